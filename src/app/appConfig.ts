@@ -1,0 +1,43 @@
+import { PAGES, type PagePath } from './routes'
+import type { PageWindowOptions } from '@/platform/pageStack'
+
+export interface PageConfig {
+  path: PagePath
+  window: PageWindowOptions
+}
+
+const pullDown: PageWindowOptions = { enablePullDownRefresh: true }
+const pullDownDark: PageWindowOptions = { enablePullDownRefresh: true, backgroundTextStyle: 'dark' }
+
+/** The app: its pages in order (the first is the entry), their window options and the network time-outs. */
+export const APP_CONFIG = {
+  name: 'Tavrillo',
+  version: '1.0.10',
+  entryPage: PAGES.configPage as PagePath,
+  pages: [
+    { path: PAGES.configPage, window: {} },
+    { path: PAGES.index, window: {} },
+    { path: PAGES.search, window: {} },
+    { path: PAGES.categoryList, window: pullDown },
+    { path: PAGES.payCode, window: {} },
+    { path: PAGES.recharge, window: {} },
+    { path: PAGES.register, window: {} },
+    { path: PAGES.pay, window: {} },
+    { path: PAGES.mine, window: {} },
+    { path: PAGES.login, window: {} },
+    { path: PAGES.share, window: {} },
+    { path: PAGES.cart, window: {} },
+    { path: PAGES.address, window: {} },
+    { path: PAGES.addAddress, window: {} },
+    { path: PAGES.orderAdd, window: {} },
+    { path: PAGES.orderListDetail, window: {} },
+    { path: PAGES.orderList, window: pullDownDark },
+    { path: PAGES.fav, window: {} },
+    { path: PAGES.goodsList, window: pullDownDark },
+    { path: PAGES.details, window: {} },
+    { path: PAGES.nowBay, window: {} },
+    { path: PAGES.categoryListFull, window: pullDown },
+    { path: PAGES.updatePage, window: {} },
+  ] as PageConfig[],
+  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
+}

@@ -1,0 +1,4 @@
+export const STORAGE_KEYS = {
+  userToken: 'user_token',
+  addressInfo: 'addressInfo',
+} as const

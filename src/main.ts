@@ -1,0 +1,11 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import '@/styles/app.css'
+import { APP_CONFIG } from '@/app/appConfig'
+import { pageDefinitions } from '@/app/pageRegistry'
+import { bindBrowser, reLaunch, registerPages } from '@/platform/pageStack'
+
+registerPages(pageDefinitions())
+createApp(App).mount('#app')
+bindBrowser()
+void reLaunch('/' + APP_CONFIG.entryPage)

@@ -1,0 +1,236 @@
+import { markRaw, nextTick, reactive, type Component, type ComponentPublicInstance } from 'vue'
+import { resolveRoute, type PageQuery } from './route'
+
+export type { PageQuery } from './route'
+
+export interface PageWindowOptions {
+  enablePullDownRefresh?: boolean
+  backgroundTextStyle?: 'dark' | 'light'
+}
+
+export interface PageDefinition {
+  path: string
+  load: () => Promise<{ default: Component }>
+  window?: PageWindowOptions
+}
+
+export interface PageEntry {
+  id: number
+  path: string
+  query: PageQuery
+  window: PageWindowOptions
+  component: Component
+  instance: ComponentPublicInstance | null
+  refreshing: boolean
+}
+
+type Hook = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onBackPress' | 'onPullDownRefresh' | 'onReachBottom'
+
+const registry = new Map<string, PageDefinition>()
+const state = reactive({ entries: [] as PageEntry[] })
+let nextId = 1
+
+export function registerPages(defs: PageDefinition[]): void {
+  for (const def of defs) registry.set(def.path, def)
+}
+
+export function isRegisteredPage(path: string): boolean {
+  return registry.has(path)
+}
+
+export function pageEntries(): PageEntry[] {
+  return state.entries
+}
+
+export function topEntry(): PageEntry | undefined {
+  return state.entries[state.entries.length - 1]
+}
+
+/** Path of the page on top of the stack now, without a leading "/". */
+export function currentRoute(): string {
+  return topEntry()?.path ?? ''
+}
+
+export function callHook(entry: PageEntry | undefined, hook: Hook, arg?: unknown): unknown {
+  const vm = entry?.instance
+  if (!vm) return undefined
+  const fn = (vm.$options as Record<string, unknown>)[hook]
+  if (typeof fn !== 'function') return undefined
+  return (fn as (this: ComponentPublicInstance, a?: unknown) => unknown).call(vm, arg)
+}
+
+/** Set by the host when a page component has mounted. */
+export function bindInstance(entry: PageEntry, vm: ComponentPublicInstance | null): void {
+  const live = state.entries.find((e) => e.id === entry.id)
+  if (live && vm) live.instance = markRaw(vm)
+}
+
+async function prepare(url: string, from?: string): Promise<PageEntry | null> {
+  const { path, query } = resolveRoute(url, from ?? currentRoute())
+  const def = registry.get(path)
+  if (!def) return null
+  const mod = await def.load()
+  return {
+    id: nextId++,
+    path,
+    query,
+    window: def.window ?? {},
+    component: markRaw(mod.default),
+    instance: null,
+    refreshing: false,
+  }
+}
+
+async function enter(entry: PageEntry): Promise<void> {
+  state.entries.push(entry)
+  await nextTick()
+  const live = state.entries.find((e) => e.id === entry.id)
+  if (!live) return
+  callHook(live, 'onLoad', { ...live.query })
+  if (topEntry()?.id === live.id) callHook(live, 'onShow')
+  await nextTick()
+  callHook(live, 'onReady')
+}
+
+// Navigations run one after another so that a fast second tap cannot interleave lifecycles.
+let queue: Promise<unknown> = Promise.resolve()
+function serial<T>(job: () => Promise<T>): Promise<T> {
+  const run = queue.then(job, job)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+/** Opens a route on top of the current page. Resolves false when the route names no page. */
+export function navigateTo(url: string, from?: string): Promise<boolean> {
+  return serial(async () => {
+    const entry = await prepare(url, from)
+    if (!entry) return false
+    callHook(topEntry(), 'onHide')
+    await enter(entry)
+    historySync()
+    return true
+  })
+}
+
+/** Replaces the current page by a route; the pages below stay. */
+export function redirectTo(url: string, from?: string): Promise<boolean> {
+  return serial(async () => {
+    const entry = await prepare(url, from)
+    if (!entry) return false
+    const top = topEntry()
+    if (top) {
+      callHook(top, 'onUnload')
+      state.entries.pop()
+    }
+    await enter(entry)
+    historySync()
+    return true
+  })
+}
+
+/** Closes every page and opens the route. */
+export function reLaunch(url: string, from?: string): Promise<boolean> {
+  return serial(async () => {
+    const entry = await prepare(url, from)
+    if (!entry) return false
+    for (const e of [...state.entries].reverse()) callHook(e, 'onUnload')
+    state.entries.splice(0, state.entries.length)
+    await enter(entry)
+    historySync()
+    return true
+  })
+}
+
+export type BackSource = 'navigateBack' | 'backbutton'
+
+/** Back one page. A page's onBackPress returning true keeps it. With one page open nothing happens. */
+export function navigateBack(from: BackSource = 'navigateBack'): Promise<boolean> {
+  return serial(async () => {
+    const top = topEntry()
+    if (!top || state.entries.length < 2) return false
+    if (callHook(top, 'onBackPress', { from }) === true) return false
+    callHook(top, 'onUnload')
+    state.entries.pop()
+    callHook(topEntry(), 'onShow')
+    historySync()
+    return true
+  })
+}
+
+export function stopPullDownRefresh(): void {
+  const top = topEntry()
+  if (top) top.refreshing = false
+}
+
+export function startPullDownRefresh(entry: PageEntry): void {
+  entry.refreshing = true
+  callHook(entry, 'onPullDownRefresh')
+}
+
+// The browser's back button: one guard entry sits in the history while more than one page is open,
+// so that popping it runs the app's own back navigation.
+let guarded = false
+let ignoreNextPop = false
+let historyBound = false
+
+function historySync(): void {
+  if (!historyBound) return
+  const deep = state.entries.length > 1
+  if (deep && !guarded) {
+    history.pushState({ pageGuard: true }, '')
+    guarded = true
+  } else if (!deep && guarded) {
+    guarded = false
+    ignoreNextPop = true
+    history.back()
+  }
+}
+
+function onPopState(): void {
+  if (ignoreNextPop) {
+    ignoreNextPop = false
+    return
+  }
+  guarded = false
+  void navigateBack('backbutton').then(() => historySync())
+}
+
+function onVisibility(): void {
+  callHook(topEntry(), document.visibilityState === 'hidden' ? 'onHide' : 'onShow')
+}
+
+/** Connects the stack to the browser's history and the document's visibility. */
+export function bindBrowser(): () => void {
+  historyBound = true
+  window.addEventListener('popstate', onPopState)
+  document.addEventListener('visibilitychange', onVisibility)
+  return () => {
+    historyBound = false
+    window.removeEventListener('popstate', onPopState)
+    document.removeEventListener('visibilitychange', onVisibility)
+  }
+}
+
+/** Empties the stack without lifecycle calls; for a fresh start in tests. */
+export function resetPageStack(): void {
+  state.entries.splice(0, state.entries.length)
+  guarded = false
+  ignoreNextPop = false
+  queue = Promise.resolve()
+}
+
+/** The stack entry of the page that holds a component. */
+export function entryOf(vm: ComponentPublicInstance): PageEntry | undefined {
+  let node: ComponentPublicInstance | null = vm
+  while (node) {
+    const found = state.entries.find((e) => e.instance === node)
+    if (found) return found
+    node = node.$parent
+  }
+  return undefined
+}
+
+/** Resolves when every navigation asked for so far has finished. */
+export function navigationsSettled(): Promise<void> {
+  return queue.then(() => undefined)
+}

@@ -1,0 +1,41 @@
+// Key-value storage that survives restarts. A key never written reads as "".
+const PREFIX = 'app:'
+
+export function getStorage<T = unknown>(key: string): T | '' {
+  let raw: string | null = null
+  try {
+    raw = localStorage.getItem(PREFIX + key)
+  } catch {
+    return ''
+  }
+  if (raw === null) return ''
+  try {
+    return JSON.parse(raw) as T
+  } catch {
+    return ''
+  }
+}
+
+export function setStorage(key: string, value: unknown): void {
+  try {
+    localStorage.setItem(PREFIX + key, JSON.stringify(value))
+  } catch {
+    // storage full or disabled: the value is simply not kept
+  }
+}
+
+export function removeStorage(key: string): void {
+  try {
+    localStorage.removeItem(PREFIX + key)
+  } catch {
+    // nothing to remove
+  }
+}
+
+export function clearStorage(): void {
+  try {
+    for (const k of Object.keys(localStorage)) if (k.startsWith(PREFIX)) localStorage.removeItem(k)
+  } catch {
+    // nothing to clear
+  }
+}

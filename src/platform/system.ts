@@ -1,0 +1,36 @@
+export interface SystemInfo {
+  platform: string
+  windowHeight: number
+  screenWidth: number
+}
+
+/** The platform's name from a user agent: "android", "ios", or the system's own name in lower case. */
+export function platformFromUserAgent(ua: string): string {
+  if (/android/i.test(ua)) return 'android'
+  if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
+  if (/windows/i.test(ua)) return 'windows'
+  if (/mac os x|macintosh/i.test(ua)) return 'mac'
+  if (/cros/i.test(ua)) return 'chromeos'
+  if (/linux/i.test(ua)) return 'linux'
+  return 'other'
+}
+
+let override: Partial<SystemInfo> | null = null
+
+/** Tests fix the answer here; no argument returns to the real window. */
+export function setSystemInfoOverride(info?: Partial<SystemInfo> | null): void {
+  override = info ?? null
+}
+
+export function getSystemInfoSync(): SystemInfo {
+  return {
+    platform: platformFromUserAgent(navigator.userAgent),
+    windowHeight: window.innerHeight,
+    screenWidth: window.innerWidth,
+    ...override,
+  }
+}
+
+export function getSystemInfo(): Promise<SystemInfo> {
+  return Promise.resolve(getSystemInfoSync())
+}

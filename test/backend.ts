@@ -1,0 +1,80 @@
+import { appToken, rootUrl } from '@/app/settings'
+import { requestHeaders, type HttpRequest, type HttpResult } from '@/platform/request'
+
+/** One scripted reply: an answer body, no answer at all, or a function of the request. */
+export type Reply = Record<string, unknown> | typeof NO_ANSWER | ((call: SentCall) => Record<string, unknown> | typeof NO_ANSWER)
+export type Script = Record<string, Reply | Reply[]>
+
+export const NO_ANSWER: unique symbol = Symbol('no answer')
+
+export interface SentCall {
+  name: string
+  method: string
+  url: string
+  data: Record<string, unknown>
+  /** The request fields' names, in the order sent. */
+  fields: string[]
+  headers: Record<string, string>
+}
+
+export function ok(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return { result: 1, info: '', ...fields }
+}
+
+export function refused(info: string, fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return { result: 0, info, ...fields }
+}
+
+const prefix = `${rootUrl}/api/app/`
+const suffix = `/${appToken}`
+
+export function callNameOf(url: string): string {
+  if (!url.startsWith(prefix) || !url.endsWith(suffix)) return `<bad url ${url}>`
+  return url.slice(prefix.length, url.length - suffix.length)
+}
+
+/** A scripted back-end: each call name answers from its script in turn; an unscripted call is recorded as a fault. */
+export class FakeBackend {
+  calls: SentCall[] = []
+  unscripted: string[] = []
+  private script: Map<string, Reply[]> = new Map()
+
+  constructor(script: Script = {}) {
+    this.add(script)
+  }
+
+  add(script: Script): void {
+    for (const [name, reply] of Object.entries(script)) {
+      const list: Reply[] = Array.isArray(reply) ? [...(reply as Reply[])] : [reply as Reply]
+      this.script.set(name, [...(this.script.get(name) ?? []), ...list])
+    }
+  }
+
+  /** The calls of one name, in the order sent. */
+  sent(name: string): SentCall[] {
+    return this.calls.filter((c) => c.name === name)
+  }
+
+  transport = async (req: HttpRequest): Promise<HttpResult> => {
+    const data = { ...(req.data ?? {}) }
+    const call: SentCall = {
+      name: callNameOf(req.url),
+      method: req.method,
+      url: req.url,
+      data,
+      fields: Object.keys(data),
+      headers: requestHeaders(req),
+    }
+    this.calls.push(call)
+    const replies = this.script.get(call.name)
+    if (!replies || replies.length === 0) {
+      this.unscripted.push(call.name)
+      return { answered: false, reason: 'network' }
+    }
+    // The last reply of a name keeps answering.
+    let reply = replies.length > 1 ? replies.shift()! : replies[0]
+    if (typeof reply === 'function') reply = reply(call)
+    if (reply === NO_ANSWER) return { answered: false, reason: 'timeout' }
+    return { answered: true, status: 200, body: JSON.parse(JSON.stringify(reply)) }
+  }
+}

@@ -1,0 +1,32 @@
+import { afterEach, beforeEach, expect, vi } from 'vitest'
+import { resetGlobalData } from '@/app/globalData'
+import { resetFeedback } from '@/platform/feedback'
+import { resetPageStack } from '@/platform/pageStack'
+import { setTransport } from '@/platform/request'
+import { setSystemInfoOverride } from '@/platform/system'
+import { setDownloadPlatform } from '@/platform/download'
+import { takeActiveBackend, unmountActive } from './mountPage'
+
+// happy-dom draws nothing on a canvas
+HTMLCanvasElement.prototype.getContext = vi.fn(() => null) as unknown as HTMLCanvasElement['getContext']
+
+beforeEach(() => {
+  localStorage.clear()
+  resetGlobalData()
+  resetFeedback()
+  resetPageStack()
+  setSystemInfoOverride(null)
+  setDownloadPlatform()
+  setTransport(async (req) => {
+    throw new Error(`a call that no test scripted: ${req.url}`)
+  })
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  unmountActive()
+  resetPageStack()
+  document.body.innerHTML = ''
+  const backend = takeActiveBackend()
+  if (backend) expect(backend.unscripted, 'calls that no test scripted').toEqual([])
+})
