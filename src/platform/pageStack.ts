@@ -59,10 +59,27 @@ export function callHook(entry: PageEntry | undefined, hook: Hook, arg?: unknown
   return (fn as (this: ComponentPublicInstance, a?: unknown) => unknown).call(vm, arg)
 }
 
+const mountWaiters = new Map<number, () => void>()
+// A page that fails to render must not hold up every later navigation.
+const MOUNT_WAIT_LIMIT_MS = 10000
+
 /** Set by the host when a page component has mounted. */
 export function bindInstance(entry: PageEntry, vm: ComponentPublicInstance | null): void {
   const live = state.entries.find((e) => e.id === entry.id)
-  if (live && vm) live.instance = markRaw(vm)
+  if (!live || !vm) return
+  live.instance = markRaw(vm)
+  mountWaiters.get(live.id)?.()
+  mountWaiters.delete(live.id)
+}
+
+function mounted(id: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, MOUNT_WAIT_LIMIT_MS)
+    mountWaiters.set(id, () => {
+      clearTimeout(timer)
+      resolve()
+    })
+  })
 }
 
 async function prepare(url: string, from?: string): Promise<PageEntry | null> {
@@ -82,8 +99,9 @@ async function prepare(url: string, from?: string): Promise<PageEntry | null> {
 }
 
 async function enter(entry: PageEntry): Promise<void> {
+  const ready = mounted(entry.id)
   state.entries.push(entry)
-  await nextTick()
+  await ready
   const live = state.entries.find((e) => e.id === entry.id)
   if (!live) return
   callHook(live, 'onLoad', { ...live.query })
@@ -214,6 +232,7 @@ export function bindBrowser(): () => void {
 /** Empties the stack without lifecycle calls; for a fresh start in tests. */
 export function resetPageStack(): void {
   state.entries.splice(0, state.entries.length)
+  mountWaiters.clear()
   guarded = false
   ignoreNextPop = false
   queue = Promise.resolve()

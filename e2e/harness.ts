@@ -1,0 +1,102 @@
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { startStandIn, type StandIn } from '../server/standIn.ts'
+
+export const ROOT = fileURLToPath(new URL('..', import.meta.url))
+export const APP_DIR = `${ROOT}dist-test`
+
+export const USER_AGENTS = {
+  android: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.2 Mobile/15E148 Safari/604.1',
+  desktop: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36',
+} as const
+
+/** Chromium from a setting or from PATH; never a downloaded browser. */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv) return fromEnv
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('no chromium on PATH; set CHROMIUM_PATH')
+}
+
+/** The app built for tests, built now when missing. */
+export function ensureBuilt(): void {
+  if (existsSync(`${APP_DIR}/index.html`)) return
+  execFileSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', 'dist-test'], { cwd: ROOT, stdio: 'inherit' })
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+export interface AppSession {
+  standIn: StandIn
+  context: BrowserContext
+  page: Page
+  /** The stand-in's console lines (SMS codes among them). */
+  log: string[]
+  close(): Promise<void>
+}
+
+export interface SessionOptions {
+  userAgent?: keyof typeof USER_AGENTS
+  offerUpdate?: boolean
+}
+
+/** Starts a fresh stand-in serving the built app and opens it in a phone-sized page. */
+export async function openApp(browser: Browser, opts: SessionOptions = {}): Promise<AppSession> {
+  ensureBuilt()
+  const log: string[] = []
+  const standIn = await startStandIn({ port: 0, staticDir: APP_DIR, testHooks: true, offerUpdate: opts.offerUpdate ?? false, log: (l) => log.push(l) })
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: USER_AGENTS[opts.userAgent ?? 'android'],
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  await page.goto(standIn.url + '/')
+  return {
+    standIn,
+    context,
+    page,
+    log,
+    async close() {
+      await context.close()
+      await standIn.close()
+    },
+  }
+}
+
+/** Waits for the page on top of the app's stack to be `path`. */
+export async function waitForRoute(page: Page, path: string, timeout = 10000): Promise<void> {
+  await page.waitForFunction(
+    (p) => {
+      const frames = document.querySelectorAll('.page-frame')
+      const top = frames[frames.length - 1]
+      return !!top && top.getAttribute('data-route') === p
+    },
+    path,
+    { timeout },
+  )
+}
+
+/** The top page's frame, for locating what the user sees. */
+export function topPage(page: Page) {
+  return page.locator('.page-frame:visible').last()
+}

@@ -1,0 +1,121 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import { globalData } from '@/app/globalData'
+import { feedbackState } from '@/platform/feedback'
+import { reLaunch, registerPages, navigateTo, topEntry } from '@/platform/pageStack'
+import PageHost from '@/platform/PageHost.vue'
+import { setStorage } from '@/platform/storage'
+import { authCheck, compare, installTabBar, isBlank, showZanTopTips } from './util'
+import type { NavItem } from './types'
+
+describe('isBlank', () => {
+  it.each([
+    ['an empty text', ''],
+    ['an empty list', []],
+    ['an empty record', {}],
+    ['a record whose only key is undefined', { a: undefined }],
+    ['null', null],
+    ['undefined', undefined],
+    ['0', 0],
+    ['5', 5],
+    ['false', false],
+    ['a date', new Date()],
+  ])('%s is blank', (_l, v) => expect(isBlank(v)).toBe(true))
+
+  it.each([
+    ['the text "0"', '0'],
+    ['a list holding 0', [0]],
+    ['a record holding 0', { a: 0 }],
+    ['a record holding null', { a: null }],
+  ])('%s is not blank', (_l, v) => expect(isBlank(v)).toBe(false))
+})
+
+describe('authCheck', () => {
+  it.each([
+    ['never stored', undefined, false],
+    ['stored empty', '', false],
+    ['a token', 'tok', true],
+    ['not a text', 42, false],
+  ])('%s', (_l, value, expected) => {
+    if (value !== undefined) setStorage('user_token', value)
+    expect(authCheck()).toBe(expected)
+  })
+})
+
+describe('compare', () => {
+  it('sorts by the field as numbers, so "10" comes after 9', () => {
+    const mods = [{ show_index: '10' }, { show_index: 2 }, { show_index: '9' }, { show_index: 9.5 }]
+    expect([...mods].sort(compare('show_index')).map((m) => m.show_index)).toEqual([2, '9', 9.5, '10'])
+  })
+})
+
+const Empty = defineComponent({ render: () => h('div') })
+registerPages([
+  { path: 'pages/index', load: async () => ({ default: Empty }) },
+  { path: 'pages/search', load: async () => ({ default: Empty }) },
+])
+
+describe('installTabBar', () => {
+  it('marks the entry of the page on top now, keeps the very records, and takes the colours of the moment', async () => {
+    const host = mount(PageHost)
+    await reLaunch('/pages/index')
+    globalData.tabBar.selectedColor = '#123456'
+    const navList: NavItem[] = [
+      { page: '/pages/index', icon_class: 'icon-shouye', count: 0 },
+      { page: 'pages/index', icon_class: 'icon-fenlei' },
+      { page: '/pages/goods/cart', icon_class: 'icon-gouwuche', count: 1 },
+    ]
+    const model = installTabBar(navList)
+    expect(model.list!.map((e) => e.selected)).toEqual([true, false, false])
+    expect(model).toMatchObject({ backgroundColor: '#ffffff', color: '#8a8a8a', selectedColor: '#123456' })
+    model.list![2].count = 4
+    expect(navList[2].count).toBe(4)
+
+    // an answer arriving after another page opened follows the page now on top
+    await navigateTo('/pages/search')
+    expect(installTabBar([{ page: '/pages/index' }, { page: '/pages/search' }]).list!.map((e) => e.selected)).toEqual([false, true])
+    host.unmount()
+  })
+
+  it('a missing navList gives an empty list', () => {
+    expect(installTabBar(undefined).list).toEqual([])
+    expect(installTabBar(null).list).toEqual([])
+  })
+})
+
+describe('showZanTopTips', () => {
+  it.each([
+    ['a message only', undefined, 3000],
+    ['a display time', 1000, 1000],
+    ['a record with duration', { duration: 1500 }, 1500],
+    ['a record without duration', {}, 3000],
+  ])('%s hides after its time', (_l, options, ms) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    showZanTopTips(null, '库存不足', options as never)
+    vi.advanceTimersByTime(ms - 1)
+    expect(feedbackState.notice?.text).toBe('库存不足')
+    vi.advanceTimersByTime(1)
+    expect(feedbackState.notice).toBeNull()
+  })
+
+  it('a second notice replaces the first and shows for its full time', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    showZanTopTips(null, 'first')
+    vi.advanceTimersByTime(2000)
+    showZanTopTips(null, 'second')
+    vi.advanceTimersByTime(2999)
+    expect(feedbackState.notice?.text).toBe('second')
+    vi.advanceTimersByTime(1)
+    expect(feedbackState.notice).toBeNull()
+  })
+
+  it('belongs to the calling page', async () => {
+    const host = mount(PageHost)
+    await reLaunch('/pages/index')
+    const vm = topEntry()!.instance!
+    showZanTopTips(vm, '请选择门店')
+    expect(feedbackState.notice).toMatchObject({ text: '请选择门店', pageId: topEntry()!.id })
+    host.unmount()
+  })
+})

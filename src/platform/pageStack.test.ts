@@ -1,0 +1,220 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import PageHost from './PageHost.vue'
+import {
+  bindBrowser,
+  currentRoute,
+  navigateBack,
+  navigateTo,
+  pageEntries,
+  reLaunch,
+  redirectTo,
+  registerPages,
+  stopPullDownRefresh,
+  topEntry,
+} from './pageStack'
+import { settle } from '../../test/mountPage'
+
+const log: string[] = []
+
+function fakePage(name: string, extra: Record<string, unknown> = {}) {
+  return defineComponent({
+    name,
+    data() {
+      return { typed: '', query: {} as Record<string, string> }
+    },
+    onLoad(query) {
+      this.query = query
+      log.push(`${name}.onLoad ${JSON.stringify(query)}`)
+    },
+    onShow() {
+      log.push(`${name}.onShow`)
+    },
+    onReady() {
+      log.push(`${name}.onReady`)
+    },
+    onHide() {
+      log.push(`${name}.onHide`)
+    },
+    onUnload() {
+      log.push(`${name}.onUnload`)
+    },
+    ...extra,
+    render() {
+      return h('div', { class: `page-${name}` }, [h('input', { value: this.typed }), `${name} ${JSON.stringify(this.query)}`])
+    },
+  })
+}
+
+let backConsumed = false
+
+registerPages([
+  { path: 'pages/a', load: async () => ({ default: fakePage('a') }) },
+  { path: 'pages/goods/b', load: async () => ({ default: fakePage('b') }) },
+  {
+    path: 'pages/goods/c',
+    load: async () => ({
+      default: fakePage('c', {
+        onBackPress() {
+          log.push('c.onBackPress')
+          return backConsumed
+        },
+      }),
+    }),
+  },
+  {
+    path: 'pages/d',
+    window: { enablePullDownRefresh: true },
+    load: async () => ({
+      default: fakePage('d', {
+        onPullDownRefresh() {
+          log.push('d.onPullDownRefresh')
+        },
+      }),
+    }),
+  },
+])
+
+let wrapper: VueWrapper
+let unbind: (() => void) | null = null
+
+beforeEach(() => {
+  log.length = 0
+  backConsumed = false
+  wrapper = mount(PageHost, { attachTo: document.body })
+})
+
+afterEach(() => {
+  unbind?.()
+  unbind = null
+  wrapper.unmount()
+})
+
+const stack = () => pageEntries().map((e) => e.path)
+
+describe('navigations and their lifecycle order', () => {
+  it('open, back, replace and relaunch call the hooks in order', async () => {
+    await reLaunch('/pages/a?x=1')
+    expect(log).toEqual(['a.onLoad {"x":"1"}', 'a.onShow', 'a.onReady'])
+
+    log.length = 0
+    await navigateTo('/pages/goods/b?id=5')
+    expect(log).toEqual(['a.onHide', 'b.onLoad {"id":"5"}', 'b.onShow', 'b.onReady'])
+    expect(stack()).toEqual(['pages/a', 'pages/goods/b'])
+
+    log.length = 0
+    await redirectTo('c')
+    expect(log).toEqual(['b.onUnload', 'c.onLoad {}', 'c.onShow', 'c.onReady'])
+    expect(stack()).toEqual(['pages/a', 'pages/goods/c'])
+
+    log.length = 0
+    await navigateBack()
+    expect(log).toEqual(['c.onBackPress', 'c.onUnload', 'a.onShow'])
+    expect(stack()).toEqual(['pages/a'])
+
+    await navigateTo('/pages/goods/b')
+    log.length = 0
+    await reLaunch('/pages/d')
+    expect(log).toEqual(['b.onUnload', 'a.onUnload', 'd.onLoad {}', 'd.onShow', 'd.onReady'])
+    expect(stack()).toEqual(['pages/d'])
+  })
+
+  it('resolves routes relative to the calling page folder', async () => {
+    await reLaunch('/pages/goods/b')
+    await navigateTo('c?from=b')
+    expect(currentRoute()).toBe('pages/goods/c')
+    await navigateTo('../a')
+    expect(currentRoute()).toBe('pages/a')
+  })
+
+  it('a route that names no page opens nothing', async () => {
+    await reLaunch('/pages/a')
+    log.length = 0
+    expect(await navigateTo('/pages/nowhere')).toBe(false)
+    expect(await redirectTo('/pages/a/b/c')).toBe(false)
+    expect(await reLaunch('nowhere')).toBe(false)
+    expect(stack()).toEqual(['pages/a'])
+    expect(log).toEqual([])
+  })
+
+  it('back with one page open does nothing; a consumed back press keeps the page', async () => {
+    await reLaunch('/pages/a')
+    expect(await navigateBack()).toBe(false)
+    await navigateTo('/pages/goods/c')
+    backConsumed = true
+    log.length = 0
+    expect(await navigateBack()).toBe(false)
+    expect(log).toEqual(['c.onBackPress'])
+    expect(stack()).toEqual(['pages/a', 'pages/goods/c'])
+  })
+
+  it('keeps the pages below mounted with their data, only the top one visible', async () => {
+    await reLaunch('/pages/a')
+    const a = topEntry()!.instance as unknown as { typed: string }
+    a.typed = 'kept'
+    await navigateTo('/pages/goods/b')
+    await settle()
+    const frames = wrapper.findAll('.page-frame')
+    expect(frames).toHaveLength(2)
+    expect(frames[0].isVisible()).toBe(false)
+    expect(frames[1].isVisible()).toBe(true)
+    await navigateBack()
+    await settle()
+    expect((topEntry()!.instance as unknown as { typed: string }).typed).toBe('kept')
+    expect(wrapper.find('.page-a input').element).toHaveProperty('value', 'kept')
+  })
+
+  it('two quick opens do not interleave', async () => {
+    await reLaunch('/pages/a')
+    log.length = 0
+    await Promise.all([navigateTo('/pages/goods/b'), navigateTo('/pages/goods/c')])
+    expect(stack()).toEqual(['pages/a', 'pages/goods/b', 'pages/goods/c'])
+    expect(log.indexOf('b.onReady')).toBeLessThan(log.indexOf('b.onHide'))
+  })
+
+  it('decodes query values before onLoad and keeps a malformed escape', async () => {
+    await reLaunch('/pages/a?w=a%26b%3Dc&bad=100%&cn=注册账号')
+    expect(log[0]).toBe('a.onLoad {"w":"a&b=c","bad":"100%","cn":"注册账号"}')
+  })
+})
+
+describe('browser', () => {
+  it('the browser back button goes through the back navigation and onBackPress', async () => {
+    unbind = bindBrowser()
+    await reLaunch('/pages/a')
+    await navigateTo('/pages/goods/c')
+    log.length = 0
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await settle()
+    expect(log).toEqual(['c.onBackPress', 'c.onUnload', 'a.onShow'])
+    expect(stack()).toEqual(['pages/a'])
+  })
+
+  it('the document going hidden and visible again hides and shows the top page', async () => {
+    unbind = bindBrowser()
+    await reLaunch('/pages/a')
+    await navigateTo('/pages/goods/b')
+    log.length = 0
+    const state = { value: 'hidden' }
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state.value })
+    document.dispatchEvent(new Event('visibilitychange'))
+    state.value = 'visible'
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(log).toEqual(['b.onHide', 'b.onShow'])
+  })
+})
+
+describe('pull-down refresh', () => {
+  it('a page with the option gets onPullDownRefresh and the spinner stops on request', async () => {
+    await reLaunch('/pages/d')
+    await settle()
+    const entry = topEntry()!
+    const { startPullDownRefresh } = await import('./pageStack')
+    startPullDownRefresh(entry)
+    expect(log).toContain('d.onPullDownRefresh')
+    expect(topEntry()!.refreshing).toBe(true)
+    stopPullDownRefresh()
+    expect(topEntry()!.refreshing).toBe(false)
+  })
+})
