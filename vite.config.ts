@@ -15,6 +15,7 @@ export default defineConfig({
   build: {
     target: 'es2020',
     assetsInlineLimit: 4096,
+    manifest: true,
   },
   server: { host: '127.0.0.1' },
   test: {
