@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import WheelPicker from './wheelPicker.vue'
+
+const SHOPS = [
+  { id: 11, name: '东门店', label: '东门店', value: 11 },
+  { id: 12, name: '西湖店', label: '西湖店', value: 12 },
+  { id: 13, name: '南站店', label: '南站店', value: 13 },
+]
+
+function mountPicker(props: Record<string, unknown> = {}) {
+  return mount(WheelPicker, {
+    props: { pickerValueArray: SHOPS, mode: 'selector', deepLength: 1, pickerValueDefault: [0], themeColor: '#007AFF', ...props },
+    attachTo: document.body,
+  })
+}
+
+type Picker = ReturnType<typeof mountPicker>
+
+async function open(w: Picker) {
+  ;(w.vm as unknown as { show(): void }).show()
+  await flushPromises()
+}
+
+function isOpen(w: Picker): boolean {
+  const el = w.find('.van-popup')
+  return el.exists() && el.isVisible()
+}
+
+function chosenLabel(w: Picker): string {
+  return w.find('.van-picker-column__item--selected').text()
+}
+
+async function pickRow(w: Picker, i: number) {
+  await w.findAll('.van-picker-column__item')[i].trigger('click')
+  await flushPromises()
+}
+
+describe('wheel picker', () => {
+  it('stays closed until shown, then lists the labels between "取消" and "确定"', async () => {
+    const w = mountPicker()
+    expect(isOpen(w)).toBe(false)
+    await open(w)
+    expect(isOpen(w)).toBe(true)
+    const buttons = w.findAll('.van-picker__toolbar button').map((b) => b.text())
+    expect(buttons).toEqual(['取消', '确定'])
+    expect(w.findAll('.van-picker-column__item').map((o) => o.text())).toEqual(['东门店', '西湖店', '南站店'])
+    expect(w.find('.van-picker').attributes('style')).toContain('--van-picker-confirm-action-color: #007AFF')
+  })
+
+  it('confirms the entry under the indicator with its label and its value in a list, and closes', async () => {
+    const w = mountPicker()
+    await open(w)
+    await pickRow(w, 1)
+    await w.find('.van-picker__confirm').trigger('click')
+    await flushPromises()
+    expect(w.emitted('onConfirm')).toEqual([[{ label: '西湖店', value: [12] }]])
+    expect(w.emitted('onCancel')).toBeUndefined()
+    expect(isOpen(w)).toBe(false)
+  })
+
+  it('cancels without a choice and closes, also from the dim layer', async () => {
+    const w = mountPicker()
+    await open(w)
+    await pickRow(w, 2)
+    await w.find('.van-picker__cancel').trigger('click')
+    await flushPromises()
+    expect(isOpen(w)).toBe(false)
+    await open(w)
+    await w.find('.van-overlay').trigger('click')
+    await flushPromises()
+    expect(w.emitted('onCancel')).toHaveLength(2)
+    expect(w.emitted('onConfirm')).toBeUndefined()
+    expect(isOpen(w)).toBe(false)
+  })
+
+  it('opens at the default entry every time, whatever was chosen before', async () => {
+    const w = mountPicker()
+    await open(w)
+    await pickRow(w, 2)
+    await w.find('.van-picker__confirm').trigger('click')
+    await flushPromises()
+    await open(w)
+    expect(chosenLabel(w)).toBe('东门店')
+    await w.setProps({ pickerValueDefault: [1] })
+    await open(w)
+    expect(chosenLabel(w)).toBe('西湖店')
+  })
+
+  it.each([
+    ['an index past the end', [7]],
+    ['no index', []],
+  ])('opens at the first entry for %s', async (_what, def) => {
+    const w = mountPicker({ pickerValueDefault: def })
+    await open(w)
+    expect(chosenLabel(w)).toBe('东门店')
+  })
+
+  it('with no entries, confirm closes quietly', async () => {
+    const w = mountPicker({ pickerValueArray: [] })
+    await open(w)
+    await w.find('.van-picker__confirm').trigger('click')
+    await flushPromises()
+    expect(w.emitted('onConfirm')).toBeUndefined()
+    expect(isOpen(w)).toBe(false)
+  })
+})
