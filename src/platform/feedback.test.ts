@@ -1,0 +1,86 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import FeedbackLayer from './FeedbackLayer.vue'
+import { feedbackState, hideLoading, showLoading, showModal, showToast } from './feedback'
+import { paymentProviders, registerPaymentBridge, requestPayment } from './payment'
+
+async function rendered() {
+  await nextTick()
+  await nextTick()
+  return document.body
+}
+
+describe('overlays', () => {
+  it('the loading indicator and a toast are independent: hiding one keeps the other', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    mount(FeedbackLayer, { attachTo: document.body })
+    showLoading('加载中...')
+    showToast({ title: '已加入购物车', duration: 2000 })
+    hideLoading()
+    const body = await rendered()
+    expect(body.textContent).toContain('已加入购物车')
+    expect(feedbackState.loading).toBeNull()
+    vi.advanceTimersByTime(2000)
+    expect(feedbackState.toast).toBeNull()
+  })
+
+  it('a toast without a named icon shows the success icon and lasts 1500 ms', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    showToast({ title: '登录成功' })
+    expect(feedbackState.toast?.icon).toBe('success')
+    vi.advanceTimersByTime(1499)
+    expect(feedbackState.toast).not.toBeNull()
+    vi.advanceTimersByTime(1)
+    expect(feedbackState.toast).toBeNull()
+  })
+
+  it('the loading indicator lets taps through', async () => {
+    mount(FeedbackLayer, { attachTo: document.body })
+    showLoading('加载中...')
+    const body = await rendered()
+    const toast = body.querySelector('.van-toast--loading-indicator')
+    expect(toast).not.toBeNull()
+    expect(body.querySelector('.van-overlay')).toBeNull()
+  })
+
+  it('a modal shows its texts and resolves with the button tapped', async () => {
+    mount(FeedbackLayer, { attachTo: document.body })
+    const answer = showModal({ title: '提示', content: '发现新版本,是否需要更新' })
+    const body = await rendered()
+    expect(body.textContent).toContain('发现新版本,是否需要更新')
+    const cancel = body.querySelector<HTMLButtonElement>('.van-dialog__cancel')!
+    expect(cancel.textContent).toContain('取消')
+    cancel.click()
+    expect(await answer).toBe('cancel')
+    expect(feedbackState.modal).toBeNull()
+  })
+
+  it('a modal without a cancel button has only its confirm', async () => {
+    mount(FeedbackLayer, { attachTo: document.body })
+    const answer = showModal({ title: '提示', content: 'x', showCancel: false })
+    const body = await rendered()
+    expect(body.querySelector('.van-dialog__cancel')).toBeNull()
+    body.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
+    expect(await answer).toBe('confirm')
+  })
+})
+
+describe('payment bridge', () => {
+  it('a test build pays through the simulated cashier', async () => {
+    registerPaymentBridge(null)
+    expect(paymentProviders()).toEqual(['wxpay', 'alipay'])
+    const paid = requestPayment('wxpay', 'order-info')
+    expect(feedbackState.modal?.confirmText).toBe('支付成功')
+    feedbackState.modal!.resolve('cancel')
+    expect(await paid).toEqual({ ok: false, reason: '用户取消支付' })
+  })
+
+  it('a registered bridge takes the payment', async () => {
+    const pay = vi.fn(async () => ({ ok: true as const }))
+    registerPaymentBridge({ providers: () => ['alipay'], pay })
+    expect(await requestPayment('alipay', 'info')).toEqual({ ok: true })
+    expect(pay).toHaveBeenCalledWith('alipay', 'info')
+    registerPaymentBridge(null)
+  })
+})
