@@ -1,0 +1,11 @@
+// Every call the stand-in answers. A new area of calls is one file here, spread into the table.
+import type { CallTable } from '../call.ts'
+import { authCalls } from './auth.ts'
+import { configCalls } from './config.ts'
+import { homeCalls } from './home.ts'
+
+export const CALL_TABLE: CallTable = {
+  ...configCalls,
+  ...homeCalls,
+  ...authCalls,
+}

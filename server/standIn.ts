@@ -1,0 +1,261 @@
+// The stand-in back-end: the JSON API, generated pictures, the app packages and, when asked, the built app.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import { createReadStream } from 'node:fs'
+import { realpath, stat } from 'node:fs/promises'
+import { extname, resolve, sep } from 'node:path'
+import type { AddressInfo } from 'node:net'
+import { API_PREFIX, handleApi, sendJson, type ApiEnv } from './api.ts'
+import type { StandInSettings } from './call.ts'
+import { CALL_TABLE } from './calls/index.ts'
+import { codeKey } from './calls/auth.ts'
+import { APK_PATH, IPA_PATH } from './calls/config.ts'
+import { parsePicturePath, pictureSvg } from './pictures.ts'
+import { Store } from './store.ts'
+
+export const DEFAULT_APP_TOKEN = '3f6c2a9e8b1d4f7a0c5e9b2d6a8f1c3e'
+
+export interface StandInOptions {
+  /** 0 picks a free port. */
+  port?: number
+  host?: string
+  /** Serve the built app from here. */
+  staticDir?: string
+  /** Adds GET /__test/phoneCode, for end-to-end tests only. */
+  testHooks?: boolean
+  offerUpdate?: boolean
+  log?: (line: string) => void
+  /** Milliseconds since the epoch; tests move it instead of waiting. */
+  clock?: () => number
+}
+
+export interface StandIn {
+  url: string
+  port: number
+  close(): Promise<void>
+  setOfferUpdate(on: boolean): void
+  lastPhoneCode(phone: string, type: number): string | undefined
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+  '.webmanifest': 'application/manifest+json',
+}
+
+const PACKAGE_BYTES = 384 * 1024
+const PACKAGE_CHUNK = 16 * 1024
+// Spread over a fraction of a second, so the app's progress bar has steps to show.
+const PACKAGE_CHUNK_DELAY_MS = 8
+
+let packageBody: Buffer | undefined
+function packageBytes(): Buffer {
+  if (!packageBody) {
+    packageBody = Buffer.alloc(PACKAGE_BYTES)
+    let x = 0x2545f491
+    for (let i = 0; i < PACKAGE_BYTES; i++) {
+      x ^= x << 13
+      x ^= x >>> 17
+      x ^= x << 5
+      packageBody[i] = x & 0xff
+    }
+  }
+  return packageBody
+}
+
+const HOST_RE = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/
+
+function sendText(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'content-length': Buffer.byteLength(text) })
+  res.end(text)
+}
+
+function setCors(req: IncomingMessage, res: ServerResponse): void {
+  const origin = req.headers.origin
+  res.setHeader('vary', 'Origin')
+  if (typeof origin === 'string' && origin !== '') res.setHeader('access-control-allow-origin', origin)
+}
+
+function answerPreflight(res: ServerResponse): void {
+  res.writeHead(204, {
+    'access-control-allow-methods': 'GET, POST, OPTIONS',
+    'access-control-allow-headers': 'content-type, custom-header',
+    'access-control-max-age': '600',
+    'content-length': '0',
+  })
+  res.end()
+}
+
+function sendPackage(req: IncomingMessage, res: ServerResponse, name: string, type: string): void {
+  const body = packageBytes()
+  res.writeHead(200, {
+    'content-type': type,
+    'content-length': body.length,
+    'content-disposition': `attachment; filename="${name}"`,
+    'cache-control': 'no-store',
+  })
+  if (req.method === 'HEAD') return void res.end()
+  let offset = 0
+  const next = () => {
+    if (res.destroyed) return
+    const end = Math.min(offset + PACKAGE_CHUNK, body.length)
+    res.write(body.subarray(offset, end))
+    offset = end
+    if (offset >= body.length) res.end()
+    else setTimeout(next, PACKAGE_CHUNK_DELAY_MS)
+  }
+  next()
+}
+
+async function sendFile(req: IncomingMessage, res: ServerResponse, file: string, size: number): Promise<void> {
+  const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
+  res.writeHead(200, { 'content-type': type, 'content-length': size, 'cache-control': 'no-cache' })
+  if (req.method === 'HEAD') return void res.end()
+  await new Promise<void>((done) => {
+    const stream = createReadStream(file)
+    stream.on('error', () => {
+      res.destroy()
+      done()
+    })
+    stream.on('end', done)
+    stream.pipe(res)
+  })
+}
+
+/** A file of the built app; a path that leaves the folder is refused, an unknown route gets index.html. */
+async function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: string, staticDir: string): Promise<void> {
+  let root: string
+  try {
+    root = await realpath(staticDir)
+  } catch {
+    return sendText(res, 404, 'The app is not built: no folder ' + staticDir)
+  }
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(pathname)
+  } catch {
+    return sendText(res, 400, 'Bad path')
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return sendText(res, 400, 'Bad path')
+  const inside = (p: string) => p === root || p.startsWith(root + sep)
+  const wanted = resolve(root, '.' + decoded)
+  if (!inside(wanted)) return sendText(res, 403, 'Forbidden')
+
+  const found = async (p: string): Promise<{ file: string; size: number } | null> => {
+    try {
+      const real = await realpath(p)
+      if (!inside(real)) return null
+      const s = await stat(real)
+      return s.isFile() ? { file: real, size: s.size } : null
+    } catch {
+      return null
+    }
+  }
+  const hit = (await found(wanted)) ?? (await found(resolve(wanted, 'index.html')))
+  if (hit) return sendFile(req, res, hit.file, hit.size)
+  // A missing asset stays missing; any other path is a route of the app.
+  if (extname(decoded) !== '') return sendText(res, 404, 'Not found')
+  const index = await found(resolve(root, 'index.html'))
+  if (!index) return sendText(res, 404, 'Not found')
+  return sendFile(req, res, index.file, index.size)
+}
+
+export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
+  const host = opts.host ?? '127.0.0.1'
+  const log = opts.log ?? ((line: string) => console.log(line))
+  const clock = opts.clock ?? Date.now
+  const settings: StandInSettings = { offerUpdate: opts.offerUpdate ?? false }
+  const store = await Store.create()
+  const env: ApiEnv = {
+    appToken: process.env.STAND_IN_APP_TOKEN || DEFAULT_APP_TOKEN,
+    calls: CALL_TABLE,
+    store,
+    settings,
+    now: () => clock(),
+    log,
+  }
+  let ownOrigin = ''
+
+  const onRequest = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const rawUrl = req.url ?? '/'
+    if (!rawUrl.startsWith('/')) return sendText(res, 400, 'Bad request')
+    const url = new URL('http://stand-in' + rawUrl)
+    const pathname = url.pathname
+    const hostHeader = req.headers.host
+    const baseUrl = typeof hostHeader === 'string' && HOST_RE.test(hostHeader) ? `http://${hostHeader}` : ownOrigin
+    const method = (req.method ?? 'GET').toUpperCase()
+
+    setCors(req, res)
+    if (method === 'OPTIONS') return answerPreflight(res)
+    if (pathname.startsWith(API_PREFIX)) return handleApi(req, res, url, baseUrl, env)
+    if (pathname === '/admin' || pathname.startsWith('/admin/')) return sendJson(res, 200, { result: 0, info: '接口不存在' })
+    if (method !== 'GET' && method !== 'HEAD') return sendText(res, 405, 'Method not allowed')
+
+    if (pathname.startsWith('/img/')) {
+      const picture = parsePicturePath(pathname)
+      if (!picture) return sendText(res, 404, 'No such picture')
+      const svg = pictureSvg(picture)
+      res.writeHead(200, { 'content-type': 'image/svg+xml', 'content-length': Buffer.byteLength(svg), 'cache-control': 'public, max-age=3600' })
+      return void res.end(method === 'HEAD' ? undefined : svg)
+    }
+    if (pathname === APK_PATH) return sendPackage(req, res, 'app.apk', 'application/vnd.android.package-archive')
+    if (pathname === IPA_PATH) return sendPackage(req, res, 'app.ipa', 'application/octet-stream')
+    if (pathname.startsWith('/__test/')) {
+      if (opts.testHooks && pathname === '/__test/phoneCode') {
+        const code = store.phoneCodes.get(codeKey(url.searchParams.get('phone') ?? '', Number(url.searchParams.get('type'))))?.code
+        return sendJson(res, 200, { code: code ?? null })
+      }
+      return sendText(res, 404, 'Not found')
+    }
+    if (opts.staticDir) return serveStatic(req, res, pathname, opts.staticDir)
+    return sendText(res, 404, 'Not found')
+  }
+
+  const server = createServer((req, res) => {
+    onRequest(req, res).catch((err: unknown) => {
+      log(`request failed: ${err instanceof Error ? err.message : String(err)}`)
+      if (!res.headersSent) sendText(res, 500, 'Internal error')
+      else res.destroy()
+    })
+  })
+
+  await new Promise<void>((ready, fail) => {
+    server.once('error', fail)
+    server.listen(opts.port ?? 0, host, () => {
+      server.off('error', fail)
+      ready()
+    })
+  })
+  const port = (server.address() as AddressInfo).port
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
+  ownOrigin = `http://${shownHost}:${port}`
+
+  return {
+    url: ownOrigin,
+    port,
+    close: () =>
+      new Promise<void>((done) => {
+        server.close(() => done())
+        server.closeAllConnections()
+      }),
+    setOfferUpdate(on) {
+      settings.offerUpdate = on
+    },
+    lastPhoneCode: (phone, type) => store.phoneCodes.get(codeKey(phone, type))?.code,
+  }
+}
