@@ -59,3 +59,4 @@ export function showZanTopTips(page: ComponentPublicInstance | null, content = '
   const entry = page ? entryOf(page) : undefined
   showTopNotice(content, duration, entry ? entry.id : null)
 }
+export { appTokenInit } from './appTokenInit'

@@ -1,0 +1,11 @@
+/** One cell of the `top-bar` header: a text, or an icon (the back arrow on the left, glyph classes on the right). */
+export interface HeaderCell {
+  type: 'TEXT' | 'ICON' | string
+  value?: string
+}
+
+export interface HeaderData {
+  left?: HeaderCell | null
+  middle?: HeaderCell | null
+  right?: HeaderCell | null
+}
