@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import '@/styles/app.css'
+import '@/styles/iconfont'
 import { APP_CONFIG } from '@/app/appConfig'
 import { pageDefinitions } from '@/app/pageRegistry'
 import { bindBrowser, reLaunch, registerPages } from '@/platform/pageStack'

@@ -79,7 +79,7 @@ describe('reading the answer', () => {
     ['no answer', NO_ANSWER],
     ['a JSON list', () => [1] as unknown as Record<string, unknown>],
   ])('%s is a call without an answer', async (_label, reply) => {
-    backend({ getCartList: reply })
+    backend({ getCartList: reply as never })
     expect(await callApi(CALLS.getCartList)).toEqual({ status: 'noAnswer' })
   })
 })
