@@ -1,0 +1,275 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { mkdtempSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { CALL_TABLE } from './calls/index.ts'
+import { DEFAULT_APP_TOKEN } from './standIn.ts'
+import { startTestStandIn, type Running } from './testing.ts'
+
+describe('API requests', () => {
+  let s: Running
+  beforeAll(async () => {
+    s = await startTestStandIn()
+    CALL_TABLE['test/echo'] = { method: 'POST', handle: (ctx) => ({ info: 'echo', got: ctx.fields }) }
+    CALL_TABLE['test/echoGet'] = { method: 'GET', handle: (ctx) => ({ phone: ctx.text('phone'), type: ctx.text('type') }) }
+    CALL_TABLE['test/whoami'] = { method: 'GET', handle: (ctx) => ({ phone: ctx.member().phone }) }
+    CALL_TABLE['test/boom'] = {
+      method: 'GET',
+      handle: () => {
+        throw new Error('boom')
+      },
+    }
+    CALL_TABLE['test/needsName'] = { method: 'GET', handle: (ctx) => ({ name: ctx.required('name', '请填写名称') }) }
+    CALL_TABLE['test/postName'] = { method: 'POST', handle: (ctx) => ({ name: ctx.text('name') }) }
+  })
+  afterAll(async () => {
+    for (const k of ['test/echo', 'test/echoGet', 'test/whoami', 'test/boom', 'test/needsName', 'test/postName']) delete CALL_TABLE[k]
+    await s.standIn.close()
+  })
+
+  const raw = async (path: string, init?: RequestInit) => {
+    const res = await fetch(s.base + path, init)
+    const text = await res.text()
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/)
+    return { status: res.status, body: JSON.parse(text) }
+  }
+
+  it('answers a one-segment call and a two-segment call under the app token', async () => {
+    expect(await s.get('getConfig', { version: '1.0.10' })).toMatchObject({ result: 1, app: { name: 'Tavrillo' } })
+    expect(await s.get('test/echoGet', { phone: '138', type: '2' })).toEqual({ result: 1, info: '操作成功', phone: '138', type: '2' })
+  })
+
+  it.each([
+    ['an unknown one-segment call', `/admin/api/app/getNothing/${DEFAULT_APP_TOKEN}`, '接口不存在：getNothing'],
+    ['an unknown two-segment call', `/admin/api/app/goods/nothing/${DEFAULT_APP_TOKEN}`, '接口不存在：goods/nothing'],
+    ['three name segments', `/admin/api/app/test/echoGet/x/${DEFAULT_APP_TOKEN}`, '接口不存在'],
+    ['a name from the object prototype', `/admin/api/app/constructor/${DEFAULT_APP_TOKEN}`, '接口不存在'],
+    ['a wrong app token', '/admin/api/app/getConfig/00000000000000000000000000000000?version=1', '应用令牌无效'],
+    ['the token in upper case', `/admin/api/app/getConfig/${DEFAULT_APP_TOKEN.toUpperCase()}?version=1`, '应用令牌无效'],
+    ['no app token', '/admin/api/app/getConfig?version=1', '请求地址错误'],
+    ['an empty segment', `/admin/api/app//getConfig/${DEFAULT_APP_TOKEN}`, '请求地址错误'],
+    ['a path beside the API', '/admin/whatever', '接口不存在'],
+  ])('refuses %s with result 0 and a message', async (_what, path, info) => {
+    const { body } = await raw(path)
+    expect(body.result).toBe(0)
+    expect(body.info).toContain(info)
+  })
+
+  it('takes POST fields from a JSON body or a form-encoded body', async () => {
+    const json = await raw(`/admin/api/app/test/echo/${DEFAULT_APP_TOKEN}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: '13800000000', num: 2 }),
+    })
+    expect(json.body).toEqual({ result: 1, info: 'echo', got: { phone: '13800000000', num: 2 } })
+    const form = await raw(`/admin/api/app/test/echo/${DEFAULT_APP_TOKEN}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'phone=13800000000&goodsname=%E8%8B%B9%E6%9E%9C',
+    })
+    expect(form.body.got).toEqual({ phone: '13800000000', goodsname: '苹果' })
+  })
+
+  it.each([
+    ['broken JSON', 'application/json', '{"phone": '],
+    ['a JSON list', 'application/json', '[1,2]'],
+    ['a JSON text', 'application/json', '"hello"'],
+    ['plain text', 'text/plain', 'phone=1'],
+  ])('refuses a body of %s', async (_what, type, body) => {
+    const res = await raw(`/admin/api/app/test/echo/${DEFAULT_APP_TOKEN}`, { method: 'POST', headers: { 'content-type': type }, body })
+    expect(res.body).toEqual({ result: 0, info: '请求数据格式错误' })
+  })
+
+  it('refuses a call made with the wrong method', async () => {
+    const res = await raw(`/admin/api/app/loginByAccount/${DEFAULT_APP_TOKEN}?phone=13800000000&password=demo1234`)
+    expect(res.body.result).toBe(0)
+    expect(res.body.info).toContain('POST')
+    expect(res.body.userToken).toBeUndefined()
+  })
+
+  it('refuses a missing field with the call’s own message, and a record where text belongs', async () => {
+    expect(await s.get('test/needsName', { name: '   ' })).toEqual({ result: 0, info: '请填写名称' })
+    expect(await s.get('test/needsName')).toEqual({ result: 0, info: '请填写名称' })
+    expect(await s.post('test/postName', { name: { $ne: 1 } })).toEqual({ result: 0, info: '参数 name 格式错误' })
+    expect(await s.post('test/postName', { name: 7 })).toEqual({ result: 1, info: '操作成功', name: '7' })
+  })
+
+  it('answers a failing handler with "服务器内部错误" and keeps serving', async () => {
+    const res = await raw(`/admin/api/app/test/boom/${DEFAULT_APP_TOKEN}`)
+    expect(res).toEqual({ status: 500, body: { result: 0, info: '服务器内部错误' } })
+    expect(s.logs.some((l) => l.includes('boom'))).toBe(true)
+    expect((await s.get('getConfig', { version: '1' })).result).toBe(1)
+  })
+
+  it('knows a member only by a user_token the stand-in issued', async () => {
+    expect(await s.get('test/whoami')).toEqual({ result: 0, info: '请先登录' })
+    expect(await s.get('test/whoami', { user_token: '' })).toEqual({ result: 0, info: '请先登录' })
+    expect(await s.get('test/whoami', { user_token: 'a'.repeat(48) })).toEqual({ result: 0, info: '请先登录' })
+    const token = await s.login()
+    expect(await s.get('test/whoami', { user_token: token })).toMatchObject({ result: 1, phone: '13800000000' })
+  })
+
+  it('turns picture paths of an answer into absolute URLs on the host the request named', async () => {
+    const viaLocalhost = await fetch(s.apiUrl('getConfig', { version: '1' }).replace('127.0.0.1', 'localhost'))
+    const answer = await viaLocalhost.json()
+    expect(answer.shareImageUrl).toBe(`http://localhost:${s.standIn.port}/img/500x400/share.svg`)
+  })
+})
+
+describe('app token setting', () => {
+  const saved = process.env.STAND_IN_APP_TOKEN
+  afterEach(() => {
+    if (saved === undefined) delete process.env.STAND_IN_APP_TOKEN
+    else process.env.STAND_IN_APP_TOKEN = saved
+  })
+
+  it('takes the app token from STAND_IN_APP_TOKEN', async () => {
+    const other = 'aaaabbbbccccddddeeeeffff00001111'
+    process.env.STAND_IN_APP_TOKEN = other
+    const s = await startTestStandIn()
+    try {
+      const withOther = await (await fetch(`${s.base}/admin/api/app/getConfig/${other}?version=1`)).json()
+      expect(withOther.result).toBe(1)
+      expect((await s.get('getConfig', { version: '1' })).info).toBe('应用令牌无效')
+    } finally {
+      await s.standIn.close()
+    }
+  })
+})
+
+describe('CORS', () => {
+  let s: Running
+  beforeAll(async () => {
+    s = await startTestStandIn()
+  })
+  afterAll(() => s.standIn.close())
+
+  it('answers a preflight for the app’s headers from any origin', async () => {
+    const res = await fetch(s.apiUrl('getHome'), {
+      method: 'OPTIONS',
+      headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'GET', 'access-control-request-headers': 'content-type,custom-header' },
+    })
+    expect(res.status).toBe(204)
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173')
+    const allowed = (res.headers.get('access-control-allow-headers') ?? '').split(',').map((h) => h.trim().toLowerCase())
+    expect(allowed).toEqual(expect.arrayContaining(['content-type', 'custom-header']))
+    expect(res.headers.get('access-control-allow-methods')).toContain('POST')
+  })
+
+  it('lets the requesting origin read answers', async () => {
+    const res = await fetch(s.apiUrl('getConfig', { version: '1' }), { headers: { origin: 'http://localhost:4000' } })
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:4000')
+    expect(res.headers.get('access-control-allow-credentials')).toBeNull()
+  })
+})
+
+describe('the built app, pictures and packages', () => {
+  let dir: string
+  let s: Running
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'stand-in-'))
+    const app = join(dir, 'dist')
+    mkdirSync(join(app, 'assets'), { recursive: true })
+    writeFileSync(join(app, 'index.html'), '<!doctype html><title>app</title>')
+    writeFileSync(join(app, 'assets', 'main.js'), 'console.log(1)')
+    writeFileSync(join(app, 'assets', 'main.css'), 'body{}')
+    writeFileSync(join(app, 'assets', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
+    writeFileSync(join(dir, 'secret.txt'), 'SECRET')
+    symlinkSync(join(dir, 'secret.txt'), join(app, 'assets', 'link.txt'))
+    s = await startTestStandIn({ staticDir: app })
+  })
+  afterAll(async () => {
+    await s.standIn.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  it.each([
+    ['/', 'text/html', '<!doctype html><title>app</title>'],
+    ['/index.html', 'text/html', '<!doctype html><title>app</title>'],
+    ['/assets/main.js', 'text/javascript', 'console.log(1)'],
+    ['/assets/main.css', 'text/css', 'body{}'],
+    ['/pages/goods/cart', 'text/html', '<!doctype html><title>app</title>'],
+  ])('serves %s as %s', async (path, type, body) => {
+    const res = await fetch(s.base + path)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toContain(type)
+    expect(await res.text()).toBe(body)
+  })
+
+  it('serves a picture file with its type and length', async () => {
+    const res = await fetch(s.base + '/assets/logo.png')
+    expect(res.headers.get('content-type')).toBe('image/png')
+    expect(res.headers.get('content-length')).toBe('4')
+  })
+
+  it('answers 404 for a missing asset instead of the app page', async () => {
+    expect((await fetch(s.base + '/assets/missing.js')).status).toBe(404)
+  })
+
+  it.each(['/..%2fsecret.txt', '/assets/..%2f..%2fsecret.txt', '/%2e%2e/secret.txt', '/assets/link.txt', '/..%5csecret.txt'])(
+    'never serves a file outside the app folder: %s',
+    async (path) => {
+      const res = await fetch(s.base + path)
+      expect(await res.text()).not.toContain('SECRET')
+      expect(res.status).not.toBe(500)
+    },
+  )
+
+  it('serves nothing but the API without a folder', async () => {
+    const bare = await startTestStandIn()
+    try {
+      expect((await fetch(bare.base + '/')).status).toBe(404)
+    } finally {
+      await bare.standIn.close()
+    }
+  })
+
+  it.each([
+    [750, 300],
+    [750, 500],
+    [400, 400],
+    [100, 100],
+  ])('draws a %i × %i picture with its size on the svg element', async (w, h) => {
+    const res = await fetch(`${s.base}/img/${w}x${h}/goods-1.svg`)
+    expect(res.headers.get('content-type')).toBe('image/svg+xml')
+    const svg = await res.text()
+    expect(svg).toMatch(new RegExp(`^<svg [^>]*width="${w}" height="${h}"`))
+    expect(svg).toContain('>goods-1<')
+  })
+
+  it.each(['/img/0x100/a.svg', '/img/99999x100/a.svg', '/img/100x100/a%3Cb.svg', '/img/100x100/a.png', '/img/x.svg'])('answers 404 for the picture path %s', async (path) => {
+    expect((await fetch(s.base + path)).status).toBe(404)
+  })
+
+  it.each([
+    ['/download/app.apk', 'application/vnd.android.package-archive'],
+    ['/download/app.ipa', 'application/octet-stream'],
+  ])('serves %s with a length, so a download can report progress', async (path, type) => {
+    const res = await fetch(s.base + path)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe(type)
+    const length = Number(res.headers.get('content-length'))
+    expect(length).toBeGreaterThan(100_000)
+    expect((await res.arrayBuffer()).byteLength).toBe(length)
+  })
+})
+
+describe('test hooks', () => {
+  it('exist only when asked for', async () => {
+    const plain = await startTestStandIn()
+    const hooked = await startTestStandIn({ testHooks: true })
+    try {
+      expect((await fetch(`${plain.base}/__test/phoneCode?phone=13800000000&type=2`)).status).toBe(404)
+      expect(await (await fetch(`${hooked.base}/__test/phoneCode?phone=13800000000&type=2`)).json()).toEqual({ code: null })
+      await hooked.get('getPhoneCode', { phone: '13800000000', type: '2' })
+      const { code } = await (await fetch(`${hooked.base}/__test/phoneCode?phone=13800000000&type=2`)).json()
+      expect(code).toMatch(/^\d{6}$/)
+      expect(code).toBe(hooked.standIn.lastPhoneCode('13800000000', 2))
+      expect(hooked.logs).toContain(`SMS code for 13800000000 (type 2): ${code}`)
+    } finally {
+      await plain.standIn.close()
+      await hooked.standIn.close()
+    }
+  })
+})
