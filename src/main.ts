@@ -4,9 +4,12 @@ import '@/styles/app.css'
 import '@/styles/iconfont'
 import { APP_CONFIG } from '@/app/appConfig'
 import { pageDefinitions } from '@/app/pageRegistry'
-import { bindBrowser, reLaunch, registerPages } from '@/platform/pageStack'
+import { PAGES } from '@/app/routes'
+import { bindBrowser, preloadPage, reLaunch, registerPages } from '@/platform/pageStack'
 
 registerPages(pageDefinitions())
 createApp(App).mount('#app')
 bindBrowser()
 void reLaunch('/' + APP_CONFIG.entryPage)
+// Start-up always ends on the home page: fetch its code while the configuration is asked for.
+preloadPage(PAGES.index)

@@ -253,3 +253,8 @@ export function entryOf(vm: ComponentPublicInstance): PageEntry | undefined {
 export function navigationsSettled(): Promise<void> {
   return queue.then(() => undefined)
 }
+
+/** Starts loading a page's code ahead of its opening. */
+export function preloadPage(path: string): void {
+  void registry.get(path)?.load().catch(() => undefined)
+}
