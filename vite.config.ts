@@ -16,6 +16,14 @@ export default defineConfig({
     target: 'es2020',
     assetsInlineLimit: 4096,
     manifest: true,
+    rolldownOptions: {
+      output: {
+        // The shared app core rides with the entry: many small shared chunks would each cost the launch a round trip.
+        codeSplitting: {
+          groups: [{ name: 'core', test: /\/src\/(common|app|platform)\/[^/]+\.ts$/ }],
+        },
+      },
+    },
   },
   server: { host: '127.0.0.1' },
   test: {

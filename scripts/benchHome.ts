@@ -1,13 +1,12 @@
 // Time to a drawn home page on a slow phone: headless Chromium with the CPU slowed 4× and 150 ms of latency,
 // against the stand-in serving the production build. Each run starts with an empty cache, as a first start does.
 import { execFileSync } from 'node:child_process'
-import { existsSync, readFileSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
+import { existsSync } from 'node:fs'
 import type { Browser } from 'playwright-core'
 import { launchBrowser, ROOT, USER_AGENTS } from '../e2e/harness.ts'
 import { startStandIn } from '../server/standIn.ts'
+import { DIST, entryKey, filesNeeded, loadManifest, sizes, type Manifest } from './manifest.ts'
 
-const DIST = `${ROOT}dist`
 const RUNS = 7
 const LATENCY_MS = 150
 const CPU_SLOWDOWN = 4
@@ -15,44 +14,13 @@ const BUDGET_GZIP = 80 * 1024
 const LAUNCH_PAGE = 'src/pages/configPage.vue'
 const HOME_PAGE = 'src/pages/index.vue'
 
-interface ManifestChunk {
-  file: string
-  src?: string
-  isEntry?: boolean
-  isDynamicEntry?: boolean
-  imports?: string[]
-  css?: string[]
-}
-type Manifest = Record<string, ManifestChunk>
-
 interface Run {
   drawnMs: number
   entryMs: number
 }
 
-/** Chunks reached from `keys` through static imports. */
-function closure(manifest: Manifest, keys: string[]): string[] {
-  const seen = new Set<string>()
-  const visit = (key: string) => {
-    if (seen.has(key) || !manifest[key]) return
-    seen.add(key)
-    for (const imp of manifest[key].imports ?? []) visit(imp)
-  }
-  keys.forEach(visit)
-  return [...seen]
-}
-
-function filesOf(manifest: Manifest, keys: string[]): string[] {
-  const files = new Set<string>()
-  for (const key of keys) {
-    files.add(manifest[key].file)
-    for (const css of manifest[key].css ?? []) files.add(css)
-  }
-  return [...files]
-}
-
-function gzipSize(files: string[]): number {
-  return files.reduce((sum, f) => sum + gzipSync(readFileSync(`${DIST}/${f}`), { level: 9 }).length, 0)
+function gzipOf(files: string[]): number {
+  return sizes(files).gzip
 }
 
 function median(xs: number[]): number {
@@ -109,24 +77,24 @@ async function oneRun(browser: Browser, url: string, entryFiles: string[]): Prom
 /** Lines to print: the time to a drawn home page beside the floor no app can beat, and what the first two pages load. */
 export async function benchHome(given?: Manifest): Promise<string[]> {
   if (!existsSync(`${DIST}/.vite/manifest.json`)) execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' })
-  const manifest = given ?? (JSON.parse(readFileSync(`${DIST}/.vite/manifest.json`, 'utf8')) as Manifest)
-  const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
-  if (!entryKey) return ['Home page bench: no entry in the build manifest']
-  const entryFiles = filesOf(manifest, closure(manifest, [entryKey]))
+  const manifest = given ?? loadManifest()
+  const entry = entryKey(manifest)
+  if (!entry) return ['Home page bench: no entry in the build manifest']
+  const entryNeeds = filesNeeded(manifest, [entry])
+  const entryFiles = [...entryNeeds.js, ...entryNeeds.css]
 
   const lines: string[] = []
 
   // what the launch page and the home page need, and that neither pulls in another page
   const firstPages = [LAUNCH_PAGE, HOME_PAGE].filter((k) => manifest[k])
-  const needed = closure(manifest, [entryKey, ...firstPages])
-  const neededFiles = filesOf(manifest, needed)
-  const js = gzipSize(neededFiles.filter((f) => f.endsWith('.js')))
-  const css = gzipSize(neededFiles.filter((f) => f.endsWith('.css')))
+  const needed = filesNeeded(manifest, [entry, ...firstPages])
+  const js = gzipOf(needed.js)
+  const css = gzipOf(needed.css)
   const total = js + css
   const verdict = total <= BUDGET_GZIP ? 'within' : 'OVER'
   lines.push('Launch page + home page')
   lines.push(`  JS + CSS they need: ${(total / 1024).toFixed(1)} KB gzip (JS ${(js / 1024).toFixed(1)}, CSS ${(css / 1024).toFixed(1)}), ${verdict} the ${BUDGET_GZIP / 1024} KB budget`)
-  const otherPages = needed.filter((k) => k.startsWith('src/pages/') && !firstPages.includes(k))
+  const otherPages = needed.chunks.filter((k) => k.startsWith('src/pages/') && !firstPages.includes(k))
   lines.push(otherPages.length ? `  pulls in other pages: ${otherPages.join(', ')}` : '  pulls in no other page’s code')
 
   const standIn = await startStandIn({ port: 0, host: '127.0.0.1', staticDir: DIST, log: () => {} })
