@@ -133,6 +133,22 @@ describe('home page: loading the layout', () => {
     expect(page.text()).not.toContain('--暂无信息--')
   })
 
+  it('survives modules whose data is missing or malformed', async () => {
+    const page = await mountPage('pages/index', {}, {
+      getHome: layout([
+        { name: 'CarouselAd', show_index: 1, data: null },
+        { name: 'ListDisplay', show_index: 2, data: { items: 'x', config: 5 } },
+        { name: 'ImageNavigation', show_index: 3 },
+        null,
+        { name: 'BigPicture', show_index: 4, data: { items: [null, { id: 7 }], config: null } },
+        titles(5, '仍然显示'),
+      ]),
+    })
+    expect(page.text()).toContain('仍然显示')
+    expect(page.text()).toContain('--暂无相关商品--')
+    expect(page.toast()).toBeNull()
+  })
+
   it('draws the known modules of a layout that mixes in unknown ones', async () => {
     const page = await mountPage('pages/index', {}, { getHome: layout([titles(1, '认识', 'TitleModule'), titles(2, '不认识', 'Marquee')]) })
     expect(page.text()).toContain('认识')
