@@ -1,5 +1,7 @@
 import { defineComponent, type PropType } from 'vue'
 import { entriesOf, shownText, type ModuleGoodsItem } from '@/common/homeModules'
+import { navigateTo } from '@/platform/pageStack'
+import { buildRoute } from '@/platform/route'
 
 /** What the three goods modules of the home page share: their props, the goods shown, the price text and the cart tap. */
 export const goodsModule = defineComponent({
@@ -22,6 +24,9 @@ export const goodsModule = defineComponent({
   methods: {
     priceText(item: ModuleGoodsItem): string {
       return '￥' + shownText(item.price) + '/' + shownText(item.unit)
+    },
+    toDetails(item: ModuleGoodsItem) {
+      void navigateTo(buildRoute('/pages/goods/details', { id: item.id }))
     },
     openCar(item: ModuleGoodsItem) {
       this.$emit('openCar', item)
