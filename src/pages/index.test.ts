@@ -126,7 +126,7 @@ describe('home page: loading the layout', () => {
 
   it.each([
     ['a module name in another letter case', [titles(1, '小写', 'carouselAd')]],
-    ['unknown module names', [titles(1, '横幅', 'Banner'), titles(2, '空名', '')]],
+    ['unknown module names', [titles(1, '横幅', 'Banner'), titles(2, '空名', ''), titles(3, '原型', 'constructor'), titles(4, '原型', '__proto__')]],
   ])('draws nothing for %s, and no empty line either', async (_what, modules) => {
     const page = await mountPage('pages/index', {}, { getHome: layout(modules) })
     expect(page.findAll('.home-content > *')).toHaveLength(0)
