@@ -6,6 +6,7 @@ import { setTransport } from '@/platform/request'
 import { setSystemInfoOverride } from '@/platform/system'
 import { setDownloadPlatform } from '@/platform/download'
 import { takeActiveBackend, unmountActive } from './mountPage'
+import { unmountComponents } from './mountComponent'
 
 // happy-dom draws nothing on a canvas
 HTMLCanvasElement.prototype.getContext = vi.fn(() => null) as unknown as HTMLCanvasElement['getContext']
@@ -25,6 +26,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
   unmountActive()
+  unmountComponents()
   resetPageStack()
   document.body.innerHTML = ''
   const backend = takeActiveBackend()

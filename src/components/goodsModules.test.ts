@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import App from '@/App.vue'
 import type { ModuleGoodsItem } from '@/common/homeModules'
@@ -7,6 +7,7 @@ import { navigateTo, navigationsSettled, pageEntries, reLaunch, registerPages } 
 import BigPicture from './BigPicture.vue'
 import ListDisplay from './ListDisplay.vue'
 import TwoColumn from './twoColumn.vue'
+import { mountComponent } from '../../test/mountComponent'
 
 vi.mock('@/platform/pageStack', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform/pageStack')>()
@@ -25,21 +26,11 @@ const MODULES: [string, Component][] = [
   ['list-display', ListDisplay],
 ]
 
-let wrapper: VueWrapper | null = null
-function mountModule(component: Component, props: Record<string, unknown>) {
-  wrapper = mount(component, { props })
-  return wrapper
-}
-
 beforeEach(() => vi.clearAllMocks())
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-})
 
 describe('empty goods list', () => {
   it('list-display shows its heading and the empty line', () => {
-    const w = mountModule(ListDisplay, { goodsList: [], title: '新品', skinMainColor: '#e13337' })
+    const w = mountComponent(ListDisplay, { goodsList: [], title: '新品', skinMainColor: '#e13337' })
     expect(w.find('.panel-title').text()).toBe('新品')
     expect(w.find('.title-bar').attributes('style')).toContain('background-color')
     const line = w.find('.nodata')
@@ -48,20 +39,20 @@ describe('empty goods list', () => {
   })
 
   it('two-column shows nothing at all, not even its heading', () => {
-    const w = mountModule(TwoColumn, { goodsList: [], title: '新品' })
+    const w = mountComponent(TwoColumn, { goodsList: [], title: '新品' })
     expect(w.text()).toBe('')
     expect(w.find('.panel-title').exists()).toBe(false)
     expect(w.find('.title-bar').exists()).toBe(false)
   })
 
   it('big-picture shows only its heading', () => {
-    const w = mountModule(BigPicture, { goodsList: [], title: '新品' })
+    const w = mountComponent(BigPicture, { goodsList: [], title: '新品' })
     expect(w.text()).toBe('新品')
     expect(w.find('.goods-block').exists()).toBe(false)
   })
 
   it.each(MODULES)('%s takes a null list as empty', (_tag, component) => {
-    const w = mountModule(component, { goodsList: null, title: '新品' })
+    const w = mountComponent(component, { goodsList: null, title: '新品' })
     expect(w.find('.price').exists()).toBe(false)
   })
 })
@@ -69,35 +60,33 @@ describe('empty goods list', () => {
 describe('heading', () => {
   it.each(MODULES)('%s shows no heading and no bar for an empty or missing title', (_tag, component) => {
     for (const title of ['', null, undefined]) {
-      const w = mountModule(component, { goodsList: GOODS, title })
+      const w = mountComponent(component, { goodsList: GOODS, title })
       expect(w.find('.panel-title').exists()).toBe(false)
       expect(w.find('.title-bar').exists()).toBe(false)
-      w.unmount()
     }
-    wrapper = null
   })
 
   it.each(MODULES)('%s shows the title above its goods', (_tag, component) => {
-    const w = mountModule(component, { goodsList: GOODS, title: '今日特价' })
+    const w = mountComponent(component, { goodsList: GOODS, title: '今日特价' })
     expect(w.find('.panel-title').text()).toBe('今日特价')
   })
 })
 
 describe('goods', () => {
   it.each(MODULES)('%s shows each price row as ￥, the price as sent, / and the unit', (_tag, component) => {
-    const w = mountModule(component, { goodsList: GOODS, skinMainColor: 'rgb(1, 2, 3)' })
+    const w = mountComponent(component, { goodsList: GOODS, skinMainColor: 'rgb(1, 2, 3)' })
     expect(w.findAll('.price').map((p) => p.text())).toEqual(['￥5.5/斤', '￥10/把', '￥3.00/个'])
     expect(w.find('.price-cart').attributes('style')).toContain('rgb(1, 2, 3)')
     expect(w.findAll('.goods-name').map((n) => n.text())).toEqual(['苹果', '香蕉', '橙子'])
   })
 
   it.each(MODULES)('%s copes with goods that miss fields', (_tag, component) => {
-    const w = mountModule(component, { goodsList: [{ id: 1 }, null, { id: 2, price: 0 }] })
+    const w = mountComponent(component, { goodsList: [{ id: 1 }, null, { id: 2, price: 0 }] })
     expect(w.findAll('.price').map((p) => p.text())).toEqual(['￥/', '￥0/'])
   })
 
   it.each(MODULES)('%s: the cart icon of the third goods raises openCar with its record and opens nothing', async (_tag, component) => {
-    const w = mountModule(component, { goodsList: GOODS })
+    const w = mountComponent(component, { goodsList: GOODS })
     await w.findAll('.icon-gouwuche')[2].trigger('click')
     await flushPromises()
     expect(w.emitted('openCar')).toEqual([[GOODS[2]]])
@@ -108,13 +97,13 @@ describe('goods', () => {
     ['big-picture', BigPicture, ['.goods-picture', '.goods-name', '.price']],
     ['list-display', ListDisplay, ['.goods-picture', '.goods-name', '.price']],
   ] as [string, Component, string[]][])('%s opens the absolute goods details route from picture, name and price', async (_tag, component, targets) => {
-    const w = mountModule(component, { goodsList: GOODS })
+    const w = mountComponent(component, { goodsList: GOODS })
     for (const sel of targets) await w.findAll(sel)[1].trigger('click')
     expect(vi.mocked(navigateTo).mock.calls.map((c) => c[0])).toEqual(Array(3).fill('/pages/goods/details?id=12'))
   })
 
   it('two-column opens the details from picture and name only', async () => {
-    const w = mountModule(TwoColumn, { goodsList: GOODS })
+    const w = mountComponent(TwoColumn, { goodsList: GOODS })
     await w.findAll('.price')[0].trigger('click')
     expect(navigateTo).not.toHaveBeenCalled()
     await w.findAll('.goods-picture')[0].trigger('click')
@@ -123,13 +112,13 @@ describe('goods', () => {
   })
 
   it('an id sent as text with query characters stays one value', async () => {
-    const w = mountModule(BigPicture, { goodsList: [{ id: '5&x=1', name: 'n' }] })
+    const w = mountComponent(BigPicture, { goodsList: [{ id: '5&x=1', name: 'n' }] })
     await w.find('.goods-name').trigger('click')
     expect(vi.mocked(navigateTo).mock.calls[0][0]).toBe('/pages/goods/details?id=5%26x%3D1')
   })
 
   it('two-column puts an odd last goods alone in the left half of its row', () => {
-    const w = mountModule(TwoColumn, { goodsList: GOODS })
+    const w = mountComponent(TwoColumn, { goodsList: GOODS })
     const rows = w.findAll('.goods-pair')
     expect(rows.map((r) => r.findAll('.goods-cell').length)).toEqual([2, 1])
     expect(rows[1].find('.goods-cell').text()).toContain('橙子')

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { nextTick, type Component } from 'vue'
 import { Swipe } from 'vant'
 import { navigateTo, redirectTo } from '@/platform/pageStack'
@@ -8,6 +8,7 @@ import BigPictureAd from './bigPictureAd.vue'
 import CarouselAd from './carouselAd.vue'
 import ImageNavigation from './ImageNavigation.vue'
 import TwoColumnAd from './TwoColumnAd.vue'
+import { mountComponent } from '../../test/mountComponent'
 
 vi.mock('@/platform/pageStack', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/pageStack')>()),
@@ -21,17 +22,7 @@ const BANNERS = [
   { src: '/3.png', link: '' },
 ]
 
-let wrapper: VueWrapper | null = null
-function mountModule(component: Component, props: Record<string, unknown>) {
-  wrapper = mount(component, { props })
-  return wrapper
-}
-
 beforeEach(() => vi.clearAllMocks())
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-})
 
 async function loadPicture(img: HTMLImageElement, width: number, height: number) {
   Object.defineProperty(img, 'naturalWidth', { value: width, configurable: true })
@@ -42,13 +33,13 @@ async function loadPicture(img: HTMLImageElement, width: number, height: number)
 
 describe('carousel-ad', () => {
   it.each([[[]], [null], [undefined]])('is absent for the list %j', (list) => {
-    const w = mountModule(CarouselAd, { bannerList: list })
+    const w = mountComponent(CarouselAd, { bannerList: list })
     expect(w.find('.carousel-ad').exists()).toBe(false)
   })
 
   it('is 200 px high until a picture loads, then keeps the height of the last load', async () => {
     setSystemInfoOverride({ screenWidth: 375 })
-    const w = mountModule(CarouselAd, { bannerList: BANNERS.slice(0, 2) })
+    const w = mountComponent(CarouselAd, { bannerList: BANNERS.slice(0, 2) })
     const carousel = () => (w.find('.carousel').element as HTMLElement).style.height
     expect(carousel()).toBe('200px')
     const [wide, tall] = w.findAll('img').map((i) => i.element as HTMLImageElement)
@@ -62,7 +53,7 @@ describe('carousel-ad', () => {
 
   it('ignores a load that reports no size', async () => {
     setSystemInfoOverride({ screenWidth: 375 })
-    const w = mountModule(CarouselAd, { bannerList: BANNERS })
+    const w = mountComponent(CarouselAd, { bannerList: BANNERS })
     await loadPicture(w.find('img').element as HTMLImageElement, 0, 0)
     expect((w.find('.carousel').element as HTMLElement).style.height).toBe('200px')
   })
@@ -72,7 +63,7 @@ describe('carousel-ad', () => {
     [2, 2],
     [3, 3],
   ])('with %i pictures shows %i indicator dots', async (count, dots) => {
-    const w = mountModule(CarouselAd, { bannerList: BANNERS.slice(0, count) })
+    const w = mountComponent(CarouselAd, { bannerList: BANNERS.slice(0, count) })
     await nextTick()
     expect(w.findAll('img')).toHaveLength(count)
     expect(w.findAll('.van-swipe__indicator')).toHaveLength(dots)
@@ -88,14 +79,14 @@ describe('carousel-ad', () => {
   ])('turns with the interval %s (%j) every %i ms, sliding for 2000 ms', (_case, interval, ms) => {
     const props: Record<string, unknown> = { bannerList: BANNERS }
     if (interval !== undefined) props.interval = interval
-    const swipe = mountModule(CarouselAd, props).findComponent(Swipe)
+    const swipe = mountComponent(CarouselAd, props).findComponent(Swipe)
     expect(Number(swipe.props('autoplay'))).toBe(ms)
     expect(Number(swipe.props('duration'))).toBe(2000)
   })
 
   it('moves to the next picture after 500 ms without a configured speed', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] })
-    const w = mountModule(CarouselAd, { bannerList: BANNERS })
+    const w = mountComponent(CarouselAd, { bannerList: BANNERS })
     await nextTick()
     const active = () => w.findAll('.van-swipe__indicator').findIndex((d) => d.classes('van-swipe__indicator--active'))
     expect(active()).toBe(0)
@@ -108,7 +99,7 @@ describe('carousel-ad', () => {
   })
 
   it('follows the link rule on a tap', async () => {
-    const w = mountModule(CarouselAd, { bannerList: BANNERS })
+    const w = mountComponent(CarouselAd, { bannerList: BANNERS })
     const imgs = w.findAll('img')
     await imgs[0].trigger('click')
     await imgs[1].trigger('click')
@@ -124,11 +115,11 @@ describe.each([
   ['two-column-ad', TwoColumnAd],
 ] as [string, Component][])('%s', (_tag, component) => {
   it.each([[[]], [null]])('is absent for the list %j', (list) => {
-    expect(mountModule(component, { adList: list }).html()).not.toContain('<img')
+    expect(mountComponent(component, { adList: list }).html()).not.toContain('<img')
   })
 
   it('shows the pictures in order and follows the link rule', async () => {
-    const w = mountModule(component, { adList: [...BANNERS, { src: '/4.png' }] })
+    const w = mountComponent(component, { adList: [...BANNERS, { src: '/4.png' }] })
     const imgs = w.findAll('img')
     expect(imgs.map((i) => i.attributes('src'))).toEqual(['/1.png', '/2.png', '/3.png', '/4.png'])
     for (const img of imgs) await img.trigger('click')
@@ -142,11 +133,11 @@ describe('image-navigation', () => {
   const NAV = [1, 2, 3, 4, 5].map((n) => ({ id: 100 + n, src: `/c${n}.png`, name: `类目${n}` }))
 
   it.each([[[]], [null]])('is absent for the list %j', (list) => {
-    expect(mountModule(ImageNavigation, { adList: list }).find('.image-navigation').exists()).toBe(false)
+    expect(mountComponent(ImageNavigation, { adList: list }).find('.image-navigation').exists()).toBe(false)
   })
 
   it('puts four entries in a row and opens the goods list of the fifth', async () => {
-    const w = mountModule(ImageNavigation, { adList: NAV })
+    const w = mountComponent(ImageNavigation, { adList: NAV })
     const rows = w.findAll('.nav-row')
     expect(rows.map((r) => r.findAll('.category-item').length)).toEqual([4, 1])
     await rows[1].find('.nav-name').trigger('click')
@@ -161,7 +152,7 @@ describe('image-navigation', () => {
     [{}, false],
     [null, false],
   ])('with the config %j draws circles: %s', (config, round) => {
-    const w = mountModule(ImageNavigation, { adList: NAV, config })
+    const w = mountComponent(ImageNavigation, { adList: NAV, config })
     expect(w.findAll('img').every((i) => i.classes('img-circle') === round)).toBe(true)
   })
 })
