@@ -1,4 +1,4 @@
-import { appToken, rootUrl } from '@/app/settings'
+import { appToken, rootUrl } from '@/common/settings'
 import { requestHeaders, type HttpRequest, type HttpResult } from '@/platform/request'
 
 /** One scripted reply: an answer body, no answer at all, or a function of the request. */

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { appToken } from './settings'
+import { appToken } from '@/common/settings'
 import type { ShopItem } from '@/common/types'
 
 export interface TabBarColours {

@@ -1,13 +1,10 @@
 import type { ComponentPublicInstance } from 'vue'
-import { globalData } from '@/app/globalData'
 import { showTopNotice } from '@/platform/feedback'
-import { hideTabBar } from '@/platform/navigationBar'
-import { currentRoute, entryOf } from '@/platform/pageStack'
+import { entryOf } from '@/platform/pageStack'
 import { getStorage } from '@/platform/storage'
 import { STORAGE_KEYS } from './storageKeys'
-import type { NavItem, TabBarModel } from './types'
 
-export { rootUrl } from '@/app/settings'
+export { rootUrl } from './settings'
 
 export const TOP_NOTICE_MS = 3000
 
@@ -40,17 +37,6 @@ export function compare<T extends Record<string, unknown>>(key: string): (a: T, 
   return (a, b) => Number(a[key]) - Number(b[key])
 }
 
-/** The tab bar model for a page's `navList`; the entries stay the very records of the list. */
-export function installTabBar(navList: NavItem[] | null | undefined): TabBarModel {
-  hideTabBar()
-  const list = Array.isArray(navList) ? navList : []
-  let here = currentRoute()
-  if (!here.startsWith('/')) here = '/' + here
-  for (const item of list) item.selected = item.page === here
-  const { backgroundColor, color, selectedColor } = globalData.tabBar
-  return { backgroundColor, color, selectedColor, list }
-}
-
 /** Shows a message as the red notice at the top of the calling page, 3000 ms unless told otherwise. */
 export function showZanTopTips(page: ComponentPublicInstance | null, content = '', options?: number | { duration?: number }): void {
   let duration = TOP_NOTICE_MS
@@ -59,4 +45,3 @@ export function showZanTopTips(page: ComponentPublicInstance | null, content = '
   const entry = page ? entryOf(page) : undefined
   showTopNotice(content, duration, entry ? entry.id : null)
 }
-export { appTokenInit } from './appTokenInit'

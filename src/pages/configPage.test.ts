@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { globalData } from '@/app/globalData'
-import { CONFIG_FAILED_NO_ANSWER, CONFIG_FAILED_REFUSED, UPDATE_QUESTION } from '@/common/appTokenInit'
+import { CONFIG_FAILED_NO_ANSWER, CONFIG_FAILED_REFUSED, UPDATE_QUESTION } from '@/app/appTokenInit'
 import { feedbackState } from '@/platform/feedback'
 import { callHook, topEntry } from '@/platform/pageStack'
 import { getSystemInfo, setSystemInfoOverride } from '@/platform/system'

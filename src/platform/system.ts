@@ -34,3 +34,8 @@ export function getSystemInfoSync(): SystemInfo {
 export function getSystemInfo(): Promise<SystemInfo> {
   return Promise.resolve(getSystemInfoSync())
 }
+
+/** The origin that served the app, e.g. "https://shop.example.com". */
+export function appOrigin(): string {
+  return location.origin
+}

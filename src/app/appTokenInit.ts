@@ -1,27 +1,17 @@
-import { globalData } from '@/app/globalData'
-import { PAGES, route } from '@/app/routes'
+import { globalData } from './globalData'
+import { PAGES, route } from './routes'
 import { showModal } from '@/platform/feedback'
 import { setNavigationBarTitle } from '@/platform/navigationBar'
 import { redirectTo } from '@/platform/pageStack'
 import { buildRoute } from '@/platform/route'
 import { getSystemInfo } from '@/platform/system'
-import { callApi } from './api'
-import type { AppConfig } from './appConfig'
-import { CALLS } from './calls'
-import type { ShopItem } from './types'
-import { isBlank } from './util'
+import { getConfig, type AppConfig } from '@/api/home'
+import type { Skin } from '@/common/types'
+import { isBlank } from '@/common/util'
 
 export const CONFIG_FAILED_NO_ANSWER = '获取app配置信息失败，请关闭app稍后重试。'
 export const CONFIG_FAILED_REFUSED = '获取app配置信息失败，请关闭app稍后重试'
 export const UPDATE_QUESTION = '发现新版本,是否需要更新'
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v)
-}
 
 function isTrueLike(v: unknown): boolean {
   if (typeof v === 'number') return v !== 0 && !Number.isNaN(v)
@@ -37,23 +27,17 @@ function openHome(downUrl: string, downBool: boolean): Promise<boolean> {
   return redirectTo(buildRoute(route(PAGES.index), { downUrl, downBool: downBool ? 'true' : 'false' }))
 }
 
-function applySkin(skin: unknown): void {
-  if (!isRecord(skin)) return
-  const colour = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null)
-  const main = colour(skin.main_color)
-  if (main) {
-    globalData.skinMainColor = main
-    globalData.tabBar.selectedColor = main
+function applySkin(skin: Skin | null): void {
+  if (!skin) return
+  if (skin.main_color) {
+    globalData.skinMainColor = skin.main_color
+    globalData.tabBar.selectedColor = skin.main_color
   }
-  const middle = colour(skin.middle_color)
-  if (middle) globalData.skinMiddleColor = middle
-  const back = colour(skin.back_color)
-  if (back) globalData.skinBackColor = back
+  if (skin.middle_color) globalData.skinMiddleColor = skin.middle_color
+  if (skin.back_color) globalData.skinBackColor = skin.back_color
 }
 
-function applyShops(list: unknown): void {
-  if (!Array.isArray(list)) return
-  const shops = list.filter(isRecord) as unknown as ShopItem[]
+function applyShops(shops: AppConfig['shopList']): void {
   if (shops.length === 0) return
   for (const shop of shops) {
     shop.value = shop.id
@@ -72,8 +56,8 @@ async function packageAddress(answer: AppConfig): Promise<string | null> {
   } catch {
     return null
   }
-  if (platform === 'android') return textOf(answer.apkUlr)
-  if (platform === 'ios') return textOf(answer.ipaUrl)
+  if (platform === 'android') return answer.apkUlr
+  if (platform === 'ios') return answer.ipaUrl
   // A computer has no package to install, so it goes on without an offer.
   return ''
 }
@@ -81,7 +65,7 @@ async function packageAddress(answer: AppConfig): Promise<string | null> {
 /** The start-up fetch: the brand's configuration into the app state, the update question, then the home page. */
 export async function appTokenInit(_page?: unknown): Promise<void> {
   if (isBlank(globalData.appToken)) return
-  const outcome = await callApi<AppConfig>(CALLS.getConfig, { data: { version: globalData.version }, loading: null })
+  const outcome = await getConfig({ version: globalData.version })
   if (outcome.status === 'noAnswer') {
     await failureModal(CONFIG_FAILED_NO_ANSWER)
     return
@@ -91,12 +75,12 @@ export async function appTokenInit(_page?: unknown): Promise<void> {
     return
   }
   const answer = outcome.answer
-  if (!isRecord(answer.app)) {
+  if (!answer.app) {
     await failureModal(CONFIG_FAILED_NO_ANSWER)
     return
   }
-  globalData.appName = textOf(answer.app.name)
-  globalData.shareImage = textOf(answer.shareImageUrl)
+  globalData.appName = answer.app.name
+  globalData.shareImage = answer.shareImageUrl
   if (!isBlank(globalData.appName)) setNavigationBarTitle(globalData.appName)
   applySkin(answer.skin)
   applyShops(answer.shopList)

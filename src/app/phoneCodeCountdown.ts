@@ -1,6 +1,6 @@
 import { showToast } from '@/platform/feedback'
-import { callApi, FAILURE_TOAST_MS, infoText, reportFailure } from './api'
-import { CALLS } from './calls'
+import { getPhoneCode } from '@/api/auth'
+import { FAILURE_TOAST_MS, reportFailure } from '@/api/call'
 
 /** The `type` of `getPhoneCode`: what the code is for. */
 export const PHONE_CODE_TYPE = {
@@ -38,9 +38,9 @@ export function startCountdown(host: CountdownHost): void {
 
 /** Asks the back-end to send a code to `phone` (as typed, empty too) and starts the countdown when it agrees. */
 export async function askPhoneCode(host: CountdownHost, phone: string, type: PhoneCodeType): Promise<void> {
-  const outcome = await callApi(CALLS.getPhoneCode, { method: 'GET', data: { phone, type } })
+  const outcome = await getPhoneCode({ phone, type })
   if (outcome.status === 'success') {
-    showToast({ title: infoText(outcome.answer), icon: 'none', duration: FAILURE_TOAST_MS })
+    showToast({ title: outcome.info, icon: 'none', duration: FAILURE_TOAST_MS })
     startCountdown(host)
   } else {
     reportFailure(outcome)

@@ -1,4 +1,6 @@
 // Build settings, read once from the build's environment.
+import { appOrigin } from '@/platform/system'
+
 const STAND_IN_APP_TOKEN = '3f6c2a9e8b1d4f7a0c5e9b2d6a8f1c3e'
 
 function trimSlash(url: string): string {
@@ -6,10 +8,10 @@ function trimSlash(url: string): string {
 }
 
 /** The back-end base URL: its origin followed by "/admin". Without a setting, the origin that served the app. */
-export const rootUrl: string = trimSlash(import.meta.env.VITE_ROOT_URL || `${location.origin}/admin`)
+export const rootUrl: string = trimSlash(import.meta.env.VITE_ROOT_URL || `${appOrigin()}/admin`)
 
 /** Names the brand to the back-end: 32 lower-case hexadecimal characters. */
 export const appToken: string = import.meta.env.VITE_APP_TOKEN ?? STAND_IN_APP_TOKEN
 
 /** The link the share page hands out. */
-export const shareLink: string = import.meta.env.VITE_SHARE_LINK || `${location.origin}/`
+export const shareLink: string = import.meta.env.VITE_SHARE_LINK || `${appOrigin()}/`

@@ -1,0 +1,15 @@
+import type { NavItem, TabBarModel } from '@/common/types'
+import { hideTabBar } from '@/platform/navigationBar'
+import { currentRoute } from '@/platform/pageStack'
+import { globalData } from './globalData'
+
+/** The tab bar model for a page's `navList`; the entries stay the very records of the list. */
+export function installTabBar(navList: NavItem[] | null | undefined): TabBarModel {
+  hideTabBar()
+  const list = Array.isArray(navList) ? navList : []
+  let here = currentRoute()
+  if (!here.startsWith('/')) here = '/' + here
+  for (const item of list) item.selected = item.page === here
+  const { backgroundColor, color, selectedColor } = globalData.tabBar
+  return { backgroundColor, color, selectedColor, list }
+}
