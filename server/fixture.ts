@@ -1,6 +1,7 @@
 // The brand the stand-in serves: shops, catalogue, goods, the demo member and the home layout.
 import type { Brand, Category, Goods, HomeModule, Member, Order, OrderItem, RechargeCard, Shop, ShipAddress, Sku } from './model.ts'
 import { img } from './pictures.ts'
+import { fruitShelf, goodsRecord, moreCategories, moreGoods } from './catalogueSeed.ts'
 
 export const DEMO_PHONE = '13800000000'
 export const DEMO_PASSWORD = 'demo1234'
@@ -25,18 +26,7 @@ function sku(id: number, skuname: string, sale_price: string, sale_type: number,
 }
 
 function goods(id: number, goodsname: string, category_id: number, stock_unit: string, brand: string, skus: Sku[], on_sale = true): Goods {
-  return {
-    id,
-    goodsname,
-    category_id,
-    stock_unit,
-    brand,
-    on_sale,
-    image_path: img(400, 400, `goods-${id}`),
-    banners: [img(750, 600, `goods-${id}-a`), img(750, 600, `goods-${id}-b`)],
-    descs: [img(750, 400, `desc-${id}-1`), img(750, 400, `desc-${id}-2`)],
-    skus,
-  }
+  return { ...goodsRecord(id, goodsname, category_id, stock_unit, brand, skus), on_sale }
 }
 
 function buildGoods(): Goods[] {
@@ -66,6 +56,8 @@ function buildGoods(): Goods[] {
     ]),
     goods(9, '挂耳咖啡', 32, '盒', '', [sku(901, '10片装', '39.00', 1, { 1: 0, 2: 0, 3: 0 }, [['规格', '10g×10片']])], false),
     goods(10, '冻干咖啡粉', 32, '罐', '', [sku(1001, '100g', '59.00', 1, { 1: 35, 2: 18, 3: 7 }, [['净含量', '100g']])]),
+    ...fruitShelf(11, 62),
+    ...moreGoods(73),
   ]
 }
 
@@ -82,6 +74,7 @@ function buildCategories(): Category[] {
     top(3, '酒水饮料'),
     child(31, '茶饮', 3),
     child(32, '咖啡', 3),
+    ...moreCategories(),
   ]
 }
 

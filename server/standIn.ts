@@ -11,6 +11,10 @@ import { codeKey } from './calls/auth.ts'
 import { APK_PATH, IPA_PATH } from './calls/config.ts'
 import { parsePicturePath, pictureSvg } from './pictures.ts'
 import { Store } from './store.ts'
+import { fruitShelf } from './catalogueSeed.ts'
+
+// above every seeded goods id
+const BULK_FIRST_ID = 10001
 
 export const DEFAULT_APP_TOKEN = '3f6c2a9e8b1d4f7a0c5e9b2d6a8f1c3e'
 
@@ -26,6 +30,8 @@ export interface StandInOptions {
   log?: (line: string) => void
   /** Milliseconds since the epoch; tests move it instead of waiting. */
   clock?: () => number
+  /** Puts this many more goods on the deep shelf, for the scrolling bench. */
+  bulkGoods?: number
 }
 
 export interface StandIn {
@@ -181,6 +187,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const clock = opts.clock ?? Date.now
   const settings: StandInSettings = { offerUpdate: opts.offerUpdate ?? false }
   const store = await Store.create()
+  if (opts.bulkGoods) store.goods.push(...fruitShelf(BULK_FIRST_ID, opts.bulkGoods))
   const env: ApiEnv = {
     appToken: process.env.STAND_IN_APP_TOKEN || DEFAULT_APP_TOKEN,
     calls: CALL_TABLE,

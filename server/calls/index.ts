@@ -3,9 +3,11 @@ import type { CallTable } from '../call.ts'
 import { authCalls } from './auth.ts'
 import { configCalls } from './config.ts'
 import { homeCalls } from './home.ts'
+import { goodsCalls } from './goods.ts'
 
 export const CALL_TABLE: CallTable = {
   ...configCalls,
   ...homeCalls,
   ...authCalls,
+  ...goodsCalls,
 }
