@@ -169,7 +169,17 @@ function buildHome(allGoods: Goods[], categories: Category[]): HomeModule[] {
     },
     { name: 'ImageNavigation', show_index: 2, data: { items: navItems, config: { isRadius: true } } },
     { name: 'TwoColumn', show_index: 4, data: { items: goodsItems([1, 3, 5, 7]), config: { title: '人气好物' } } },
-    { name: 'BigPictureAd', show_index: 5, data: { items: [{ src: img(750, 360, 'ad-category'), link: '/pages/category/list' }], config: {} } },
+    {
+      name: 'BigPictureAd',
+      show_index: 5,
+      data: {
+        items: [
+          { src: img(750, 360, 'ad-category'), link: '/pages/category/list' },
+          { src: img(750, 200, 'share-with-friends'), link: '/pages/goods/share' },
+        ],
+        config: {},
+      },
+    },
     { name: 'BigPicture', show_index: '6', data: { items: goodsItems([8, 2]), config: { title: '今日特价' } } },
     {
       name: 'TwoColumnAd',
