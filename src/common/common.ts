@@ -1,11 +1,9 @@
+import { isRecord } from './read'
+
 /** Two lists hold the same elements, strictly equal, at the same places. */
 export function arrEquar(a: unknown[], b: unknown[]): boolean {
   if (a.length !== b.length) return false
   return a.every((v, i) => v === b[i])
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 function copyInner(v: unknown): unknown {

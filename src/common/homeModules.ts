@@ -58,11 +58,6 @@ export function entriesOf<T>(list: readonly T[] | null | undefined): T[] {
   return list.filter((item) => item != null && typeof item === 'object')
 }
 
-/** A field of a record shown as text: missing and null show as nothing. */
-export function shownText(value: unknown): string {
-  return value == null ? '' : String(value)
-}
-
 /** Alignment and colour of the text modules; anything but text leaves the default look. */
 export function textStyle(config: ModuleConfig | null | undefined): Record<string, string> {
   const style: Record<string, string> = {}

@@ -1,9 +1,9 @@
 import { defineComponent, type PropType } from 'vue'
-import { entriesOf, shownText, type ModuleGoodsItem } from '@/common/homeModules'
+import { entriesOf, type ModuleGoodsItem } from '@/common/homeModules'
 import { navigateTo } from '@/platform/pageStack'
 import { buildRoute } from '@/platform/route'
 
-/** What the three goods modules of the home page share: their props, the goods shown, the price text and the cart tap. */
+/** What the three goods modules of the home page share: their props, the goods shown, the details route and the cart tap. */
 export const goodsModule = defineComponent({
   props: {
     goodsList: { type: Array as PropType<ModuleGoodsItem[] | null>, default: () => [] },
@@ -22,8 +22,9 @@ export const goodsModule = defineComponent({
     },
   },
   methods: {
-    priceText(item: ModuleGoodsItem): string {
-      return '￥' + shownText(item.price) + '/' + shownText(item.unit)
+    /** What the goods card shows of a goods. */
+    cardOf(item: ModuleGoodsItem) {
+      return { picture: item.src, name: item.name, price: item.price, unit: item.unit, color: this.skinMainColor }
     },
     toDetails(item: ModuleGoodsItem) {
       void navigateTo(buildRoute('/pages/goods/details', { id: item.id }))

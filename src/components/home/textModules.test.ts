@@ -3,7 +3,7 @@ import type { Component } from 'vue'
 import InternalText from './internalText.vue'
 import TitleAndInternalText from './TitleAndInternalText.vue'
 import TitleModule from './TitleModule.vue'
-import { mountComponent } from '../../test/mountComponent'
+import { mountComponent } from '../../../test/mountComponent'
 
 const TEXTS = [{ value: '第一段' }, { value: '<b>第二段</b>' }]
 const MODULES: [string, Component, string][] = [

@@ -7,7 +7,7 @@ import { navigateTo, navigationsSettled, pageEntries, reLaunch, registerPages } 
 import BigPicture from './BigPicture.vue'
 import ListDisplay from './ListDisplay.vue'
 import TwoColumn from './twoColumn.vue'
-import { mountComponent } from '../../test/mountComponent'
+import { mountComponent } from '../../../test/mountComponent'
 
 vi.mock('@/platform/pageStack', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/platform/pageStack')>()

@@ -8,7 +8,7 @@ import BigPictureAd from './bigPictureAd.vue'
 import CarouselAd from './carouselAd.vue'
 import ImageNavigation from './ImageNavigation.vue'
 import TwoColumnAd from './TwoColumnAd.vue'
-import { mountComponent } from '../../test/mountComponent'
+import { mountComponent } from '../../../test/mountComponent'
 
 vi.mock('@/platform/pageStack', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/pageStack')>()),
