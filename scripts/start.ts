@@ -14,6 +14,7 @@ const standIn = await startStandIn({
   host: '127.0.0.1',
   staticDir: `${root}dist-dev`,
   offerUpdate,
+  payKey: process.env.STANDIN_PAY_KEY,
   log: (line) => console.log(line),
 })
 

@@ -9,6 +9,8 @@ export type Answer = Record<string, unknown>
 
 export interface StandInSettings {
   offerUpdate: boolean
+  /** Signs the stand-in's WeChat Pay parameters. */
+  payKey: string
 }
 
 export interface CallContext {

@@ -220,9 +220,9 @@ export function seed(): Seed {
       skin: { main_color: '#e13337', middle_color: '#ff8855', back_color: '#ffffff' },
     },
     shops: [
-      { id: 1, name: '中山路店', address: '杭州市上城区中山中路218号', pickTypes: [1, 2, 3] },
-      { id: 2, name: '滨江店', address: '杭州市滨江区江南大道600号', pickTypes: [1, 2] },
-      { id: 3, name: '万象城店', address: '杭州市上城区富春路701号', pickTypes: [1] },
+      { id: 1, name: '中山路店', province: '浙江省', city: '杭州市', address: '杭州市上城区中山中路218号', pickTypes: [1, 2, 3] },
+      { id: 2, name: '滨江店', province: '浙江省', city: '杭州市', address: '杭州市滨江区江南大道600号', pickTypes: [1, 2] },
+      { id: 3, name: '万象城店', province: '浙江省', city: '杭州市', address: '杭州市上城区富春路701号', pickTypes: [1] },
     ],
     categories,
     goods: allGoods,

@@ -33,6 +33,7 @@ async function main(): Promise<void> {
     staticDir: values.static,
     testHooks: values['test-hooks'],
     offerUpdate: values['offer-update'],
+    payKey: process.env.STANDIN_PAY_KEY,
     log: (line) => console.log(line),
   })
   console.log(`stand-in back-end listening on ${standIn.url}`)

@@ -8,6 +8,8 @@ export interface AttrItem {
 export interface Shop {
   id: number
   name: string
+  province: string
+  city: string
   address: string
   /** Delivery types the shop offers at checkout: 1 pick-up, 2 express mail, 3 same-city delivery. */
   pickTypes: number[]

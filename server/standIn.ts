@@ -1,5 +1,6 @@
 // The stand-in back-end: the JSON API, generated pictures, the app packages and, when asked, the built app.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import { randomBytes } from 'node:crypto'
 import { createReadStream } from 'node:fs'
 import { realpath, stat } from 'node:fs/promises'
 import { extname, resolve, sep } from 'node:path'
@@ -27,6 +28,8 @@ export interface StandInOptions {
   /** Adds GET /__test/phoneCode, for end-to-end tests only. */
   testHooks?: boolean
   offerUpdate?: boolean
+  /** The key that signs payment parameters; a fresh random one per run when not given. */
+  payKey?: string
   log?: (line: string) => void
   /** Milliseconds since the epoch; tests move it instead of waiting. */
   clock?: () => number
@@ -40,6 +43,8 @@ export interface StandIn {
   close(): Promise<void>
   setOfferUpdate(on: boolean): void
   lastPhoneCode(phone: string, type: number): string | undefined
+  /** The data of this run, for the stand-in's own tests. */
+  readonly store: Store
 }
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -185,7 +190,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const host = opts.host ?? '127.0.0.1'
   const log = opts.log ?? ((line: string) => console.log(line))
   const clock = opts.clock ?? Date.now
-  const settings: StandInSettings = { offerUpdate: opts.offerUpdate ?? false }
+  const settings: StandInSettings = { offerUpdate: opts.offerUpdate ?? false, payKey: opts.payKey || randomBytes(32).toString('hex') }
   const store = await Store.create()
   if (opts.bulkGoods) store.goods.push(...fruitShelf(BULK_FIRST_ID, opts.bulkGoods))
   const env: ApiEnv = {
@@ -264,5 +269,6 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       settings.offerUpdate = on
     },
     lastPhoneCode: (phone, type) => store.phoneCodes.get(codeKey(phone, type))?.code,
+    store,
   }
 }

@@ -4,10 +4,16 @@ import { authCalls } from './auth.ts'
 import { configCalls } from './config.ts'
 import { homeCalls } from './home.ts'
 import { goodsCalls } from './goods.ts'
+import { addressCalls } from './address.ts'
+import { orderCalls } from './order.ts'
+import { paymentCalls } from './payment.ts'
 
 export const CALL_TABLE: CallTable = {
   ...configCalls,
   ...homeCalls,
   ...authCalls,
   ...goodsCalls,
+  ...addressCalls,
+  ...orderCalls,
+  ...paymentCalls,
 }
