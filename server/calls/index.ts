@@ -1,6 +1,7 @@
 // Every call the stand-in answers. A new area of calls is one file here, spread into the table.
 import type { CallTable } from '../call.ts'
 import { authCalls } from './auth.ts'
+import { cartCalls } from './cart.ts'
 import { configCalls } from './config.ts'
 import { homeCalls } from './home.ts'
 import { goodsCalls } from './goods.ts'
@@ -16,4 +17,5 @@ export const CALL_TABLE: CallTable = {
   ...addressCalls,
   ...orderCalls,
   ...paymentCalls,
+  ...cartCalls,
 }

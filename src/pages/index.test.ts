@@ -1,28 +1,16 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { globalData } from '@/app/globalData'
 import { setDownloadPlatform, type DownloadEnd } from '@/platform/download'
 import { feedbackState } from '@/platform/feedback'
-import { navigateBack, navigateTo, registerPages } from '@/platform/pageStack'
+import { navigateBack, navigateTo } from '@/platform/pageStack'
 import { setStorage } from '@/platform/storage'
 import { NO_ANSWER, ok, refused, type Reply } from '../../test/backend'
 import { mountPage, settle, type MountedPage } from '../../test/mountPage'
+import { openedStubs, stubPages } from '../../test/stubPages'
 
-// Pages this one leads to, replaced by stubs that only record how they were opened.
-const opened: { path: string; query: Record<string, string> }[] = []
-function stubPage(path: string) {
-  const component = defineComponent({
-    name: 'StubPage',
-    onLoad(query) {
-      opened.push({ path, query })
-    },
-    render: () => h('div', { class: 'stub-page' }, path),
-  })
-  return { path, load: async () => ({ default: component }) }
-}
+const opened = openedStubs
 function stubTargets() {
-  opened.length = 0
-  registerPages(['pages/login', 'pages/mine/address', 'pages/mine/payCode'].map(stubPage))
+  stubPages(['pages/login', 'pages/mine/address', 'pages/mine/payCode'])
 }
 
 const navList = (cartCount: number | string = 3) => [
@@ -236,7 +224,7 @@ describe('home page: cart badge', () => {
   })
 
   it('a goods module\'s openCar hands the goods item to the popup slot', async () => {
-    const page = await mountPage('pages/index', {}, { getHome: layout([EVERY_KIND[9]]) })
+    const page = await mountPage('pages/index', {}, { getHome: layout([EVERY_KIND[9]]), 'goods/getSaleSkuList': ok({ skuList: [] }) })
     page.wrapper.findComponent({ name: 'ListDisplay' }).vm.$emit('openCar', goods[1])
     await settle()
     expect(page.vm().goodData).toEqual(goods[1])
