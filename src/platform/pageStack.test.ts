@@ -20,7 +20,8 @@ const log: string[] = []
 
 function fakePage(name: string, extra: Record<string, unknown> = {}) {
   return defineComponent({
-    name,
+    // "a" and "b" are HTML elements, not usable as component names
+    name: `FakePage${name.toUpperCase()}`,
     data() {
       return { typed: '', query: {} as Record<string, string> }
     },
