@@ -34,6 +34,12 @@ async function main(): Promise<void> {
     const mod = (await import(home)) as { benchHome?: (m: Manifest) => Promise<string[]> }
     if (mod.benchHome) for (const line of await mod.benchHome(manifest)) console.log(line)
   }
+
+  const login = `${root}scripts/benchLogin.ts`
+  if (existsSync(login)) {
+    const mod = (await import(login)) as { benchLogin?: () => Promise<string[]> }
+    if (mod.benchLogin) for (const line of await mod.benchLogin()) console.log(line)
+  }
 }
 
 await main()

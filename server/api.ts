@@ -2,6 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { timingSafeEqual } from 'node:crypto'
 import { NOT_LOGGED_IN, Refusal, refuse, type Answer, type CallContext, type CallTable, type Fields, type StandInSettings } from './call.ts'
+import { clientAddress, TOO_FREQUENT, type AuthLimiter } from './rateLimit.ts'
 import type { Store } from './store.ts'
 
 export const API_PREFIX = '/admin/api/app/'
@@ -14,6 +15,8 @@ export interface ApiEnv {
   settings: StandInSettings
   now(): number
   log(line: string): void
+  /** Absent: no call is limited. */
+  limiter?: AuthLimiter
 }
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
@@ -152,6 +155,10 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, url: 
       fields = pairsToFields(url.searchParams)
     } else {
       fields = parseBody(await readBody(req), String(req.headers['content-type'] ?? ''))
+    }
+    const phone = typeof fields.phone === 'string' || typeof fields.phone === 'number' ? String(fields.phone) : ''
+    if (env.limiter && !env.limiter.allow(name, clientAddress(req.socket.remoteAddress), phone, env.now())) {
+      return sendJson(res, 200, refusal(TOO_FREQUENT))
     }
     const answer = await def.handle(makeContext(env, fields, baseUrl))
     const { info, ...rest } = answer

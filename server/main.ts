@@ -1,5 +1,6 @@
 // node --import tsx server/main.ts [--port 8787] [--host 127.0.0.1] [--static dist] [--test-hooks] [--offer-update]
 import { parseArgs } from 'node:util'
+import { isListenError, listenProblem, parsePort } from './port.ts'
 import { startStandIn } from './standIn.ts'
 
 function usage(message: string): never {
@@ -24,18 +25,25 @@ async function main(): Promise<void> {
   } catch (err) {
     usage(err instanceof Error ? err.message : String(err))
   }
-  const port = Number(values.port)
-  if (!Number.isInteger(port) || port < 0 || port > 65535) usage(`bad port: ${values.port}`)
+  const port = parsePort(values.port, '--port')
+  if (typeof port !== 'number') usage(port.problem)
 
-  const standIn = await startStandIn({
-    port,
-    host: values.host,
-    staticDir: values.static,
-    testHooks: values['test-hooks'],
-    offerUpdate: values['offer-update'],
-    payKey: process.env.STANDIN_PAY_KEY,
-    log: (line) => console.log(line),
-  })
+  let standIn
+  try {
+    standIn = await startStandIn({
+      port,
+      host: values.host,
+      staticDir: values.static,
+      testHooks: values['test-hooks'],
+      offerUpdate: values['offer-update'],
+      payKey: process.env.STANDIN_PAY_KEY,
+      log: (line) => console.log(line),
+    })
+  } catch (err) {
+    if (!isListenError(err)) throw err
+    console.error(listenProblem(err, values.host, port, '--port'))
+    process.exit(1)
+  }
   console.log(`stand-in back-end listening on ${standIn.url}`)
 
   let stopping = false

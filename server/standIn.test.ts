@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { mkdtempSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
+import { request } from 'node:http'
+import { connect, type Socket } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { CALL_TABLE } from './calls/index.ts'
@@ -110,10 +112,47 @@ describe('API requests', () => {
     expect(await s.get('test/whoami', { user_token: token })).toMatchObject({ result: 1, phone: '13800000000' })
   })
 
-  it('turns picture paths of an answer into absolute URLs on the host the request named', async () => {
-    const viaLocalhost = await fetch(s.apiUrl('getConfig', { version: '1' }).replace('127.0.0.1', 'localhost'))
-    const answer = await viaLocalhost.json()
-    expect(answer.shareImageUrl).toBe(`http://localhost:${s.standIn.port}/img/500x400/share.svg`)
+})
+
+/** A GET with a Host header of our choosing, which fetch would not send. */
+function getWithHost(url: string, host: string): Promise<Record<string, any>> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { headers: { host } }, (res) => {
+      let data = ''
+      res.setEncoding('utf8')
+      res.on('data', (c: string) => (data += c))
+      res.on('end', () => resolve(JSON.parse(data)))
+    })
+    req.on('error', reject)
+    req.end()
+  })
+}
+
+describe('picture and package addresses', () => {
+  it.each(['evil.example', 'localhost:1', '127.0.0.1:9'])('are built on the listening address whatever Host the request names: %s', async (host) => {
+    const s = await startTestStandIn()
+    try {
+      const answer = await getWithHost(s.apiUrl('getConfig', { version: '1' }), host)
+      expect(answer.shareImageUrl).toBe(`${s.base}/img/500x400/share.svg`)
+      expect(answer.apkUlr).toBe(`${s.base}/download/app.apk`)
+    } finally {
+      await s.standIn.close()
+    }
+  })
+
+  it('are built on the public address when one is set', async () => {
+    const s = await startTestStandIn({ publicUrl: 'https://shop.example.com/' })
+    try {
+      const answer = await getWithHost(s.apiUrl('getConfig', { version: '1' }), 'evil.example')
+      expect(answer.shareImageUrl).toBe('https://shop.example.com/img/500x400/share.svg')
+      expect(answer.ipaUrl).toBe('https://shop.example.com/download/app.ipa')
+    } finally {
+      await s.standIn.close()
+    }
+  })
+
+  it.each(['shop.example.com', 'ftp://shop.example.com', 'https://shop.example.com/admin', 'null'])('refuse to start with the public address %s', async (publicUrl) => {
+    await expect(startTestStandIn({ publicUrl })).rejects.toThrow(/origin/)
   })
 })
 
@@ -141,11 +180,11 @@ describe('app token setting', () => {
 describe('CORS', () => {
   let s: Running
   beforeAll(async () => {
-    s = await startTestStandIn()
+    s = await startTestStandIn({ allowedOrigins: ['http://127.0.0.1:5173', 'https://shop.example.com'], publicUrl: 'https://cdn.example.com' })
   })
   afterAll(() => s.standIn.close())
 
-  it('answers a preflight for the app’s headers from any origin', async () => {
+  it('answers a preflight for the app’s headers from an allowed origin', async () => {
     const res = await fetch(s.apiUrl('getHome'), {
       method: 'OPTIONS',
       headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'GET', 'access-control-request-headers': 'content-type,custom-header' },
@@ -157,10 +196,26 @@ describe('CORS', () => {
     expect(res.headers.get('access-control-allow-methods')).toContain('POST')
   })
 
-  it('lets the requesting origin read answers', async () => {
-    const res = await fetch(s.apiUrl('getConfig', { version: '1' }), { headers: { origin: 'http://localhost:4000' } })
-    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:4000')
-    expect(res.headers.get('access-control-allow-credentials')).toBeNull()
+  it.each([
+    ['its own listening origin', true, () => s.base],
+    ['its public origin', true, () => 'https://cdn.example.com'],
+    ['an origin of the setting', true, () => 'https://shop.example.com'],
+    ['an origin of the setting in other case', true, () => 'https://SHOP.example.com'],
+    ['another origin', false, () => 'http://localhost:4000'],
+    ['another port of an allowed host', false, () => 'http://127.0.0.1:5174'],
+    ['a look-alike host', false, () => 'https://shop.example.com.evil.example'],
+    ['the null origin', false, () => 'null'],
+  ])('lets %s read answers: %s', async (_what, allowed, origin) => {
+    for (const init of [{ method: 'GET' }, { method: 'OPTIONS', headers: { 'access-control-request-method': 'POST' } }]) {
+      const res = await fetch(s.apiUrl('getConfig', { version: '1' }), { ...init, headers: { ...init.headers, origin: origin() } })
+      expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin() : null)
+      expect(res.headers.get('access-control-allow-credentials')).toBeNull()
+      expect(res.headers.get('vary')).toContain('Origin')
+    }
+  })
+
+  it('refuses to start with an origin setting that is not an origin', async () => {
+    await expect(startTestStandIn({ allowedOrigins: ['*'] })).rejects.toThrow(/STAND_IN_ORIGINS/)
   })
 })
 
@@ -175,6 +230,8 @@ describe('the built app, pictures and packages', () => {
     writeFileSync(join(app, 'assets', 'main.js'), 'console.log(1)')
     writeFileSync(join(app, 'assets', 'main.css'), 'body{}')
     writeFileSync(join(app, 'assets', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
+    mkdirSync(join(app, '.vite'))
+    writeFileSync(join(app, '.vite', 'manifest.json'), '{"src/main.ts":{}}')
     writeFileSync(join(dir, 'secret.txt'), 'SECRET')
     symlinkSync(join(dir, 'secret.txt'), join(app, 'assets', 'link.txt'))
     s = await startTestStandIn({ staticDir: app })
@@ -205,6 +262,40 @@ describe('the built app, pictures and packages', () => {
 
   it('answers 404 for a missing asset instead of the app page', async () => {
     expect((await fetch(s.base + '/assets/missing.js')).status).toBe(404)
+  })
+
+  it.each(['/.vite/manifest.json', '/.vite/', '/assets/../.vite/manifest.json', '/%2evite/manifest.json'])('does not serve the build file %s', async (path) => {
+    const res = await fetch(s.base + path)
+    expect(res.status).toBe(404)
+    expect(await res.text()).not.toContain('src/main.ts')
+  })
+
+  it.each(['/', '/assets/main.js', '/pages/goods/cart', '/img/100x100/a.svg', '/assets/missing.js'])('sends %s with the headers of a real server', async (path) => {
+    const res = await fetch(s.base + path)
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(res.headers.get('referrer-policy')).toBe('no-referrer')
+    const csp = new Map(
+      (res.headers.get('content-security-policy') ?? '').split(';').map((d) => {
+        const [name, ...values] = d.trim().split(/\s+/)
+        return [name, values] as const
+      }),
+    )
+    expect(csp.get('script-src')).toEqual(["'self'"])
+    expect(csp.get('default-src')).toEqual(["'self'"])
+    expect(csp.get('frame-ancestors')).toEqual(["'none'"])
+    expect(csp.get('object-src')).toEqual(["'none'"])
+    expect(csp.get('img-src')).toContain(s.base)
+  })
+
+  it('lets pictures come from the public address too', async () => {
+    const other = await startTestStandIn({ staticDir: join(dir, 'dist'), publicUrl: 'https://cdn.example.com' })
+    try {
+      const csp = (await fetch(other.base + '/')).headers.get('content-security-policy') ?? ''
+      expect(csp).toMatch(/img-src [^;]*https:\/\/cdn\.example\.com/)
+      expect(csp).toMatch(/img-src [^;]*http:\/\/127\.0\.0\.1:\d+/)
+    } finally {
+      await other.standIn.close()
+    }
   })
 
   it.each(['/..%2fsecret.txt', '/assets/..%2f..%2fsecret.txt', '/%2e%2e/secret.txt', '/assets/link.txt', '/..%5csecret.txt'])(
@@ -270,6 +361,55 @@ describe('test hooks', () => {
     } finally {
       await plain.standIn.close()
       await hooked.standIn.close()
+    }
+  })
+})
+
+describe('open connections', () => {
+  const open = (port: number) =>
+    new Promise<Socket>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => resolve(socket))
+      socket.on('error', reject)
+    })
+  const closed = (socket: Socket) => new Promise<void>((resolve) => (socket.destroyed ? resolve() : socket.once('close', () => resolve())))
+
+  it('makes room for a real call when idle sockets fill the cap', async () => {
+    const s = await startTestStandIn({ maxConnections: 4 })
+    const idle: Socket[] = []
+    try {
+      for (let i = 0; i < 4; i++) idle.push(await open(s.standIn.port))
+      // one socket halfway through its headers, as a slow client sends them
+      idle[3].write('GET / HTTP/1.1\r\nHost: x\r\n')
+      expect((await s.get('getConfig', { version: '1' })).result).toBe(1)
+      await closed(idle[0])
+      expect(idle[0].destroyed).toBe(true)
+      expect(idle[1].destroyed).toBe(false)
+    } finally {
+      for (const socket of idle) socket.destroy()
+      await s.standIn.close()
+    }
+  })
+
+  it('keeps a socket whose call is still being answered', async () => {
+    const s = await startTestStandIn({ maxConnections: 2 })
+    const busy = await open(s.standIn.port)
+    const idle = await open(s.standIn.port)
+    try {
+      const answer = new Promise<string>((resolve) => {
+        let data = ''
+        busy.on('data', (c) => (data += c.toString('latin1')))
+        busy.on('close', () => resolve(data))
+      })
+      busy.write('GET /download/app.apk HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n')
+      await new Promise((r) => busy.once('data', r))
+      expect((await s.get('getConfig', { version: '1' })).result).toBe(1)
+      expect(idle.destroyed || (await closed(idle), true)).toBe(true)
+      expect(await answer).toMatch(/^HTTP\/1\.1 200/)
+      expect((await answer).length).toBeGreaterThan(384 * 1024)
+    } finally {
+      busy.destroy()
+      idle.destroy()
+      await s.standIn.close()
     }
   })
 })

@@ -1,6 +1,7 @@
 // The stand-in back-end: the JSON API, generated pictures, the app packages and, when asked, the built app.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import { randomBytes } from 'node:crypto'
+import type { Socket } from 'node:net'
 import { createReadStream } from 'node:fs'
 import { realpath, stat } from 'node:fs/promises'
 import { extname, resolve, sep } from 'node:path'
@@ -11,6 +12,7 @@ import { CALL_TABLE } from './calls/index.ts'
 import { codeKey } from './calls/auth.ts'
 import { APK_PATH, IPA_PATH } from './calls/config.ts'
 import { parsePicturePath, pictureSvg } from './pictures.ts'
+import { AUTH_LIMITS, AuthLimiter, type AuthLimits } from './rateLimit.ts'
 import { Store } from './store.ts'
 import { fruitShelf } from './catalogueSeed.ts'
 
@@ -35,6 +37,13 @@ export interface StandInOptions {
   clock?: () => number
   /** Puts this many more goods on the deep shelf, for the scrolling bench. */
   bulkGoods?: number
+  /** The origin pictures and packages are addressed on; default STAND_IN_PUBLIC_URL, else the listening address. */
+  publicUrl?: string
+  /** Origins besides the stand-in's own whose pages may call it; default the comma-separated STAND_IN_ORIGINS. */
+  allowedOrigins?: string[]
+  /** Open connections at most; a new one past it closes the longest idle one. */
+  maxConnections?: number
+  authLimits?: AuthLimits
 }
 
 export interface StandIn {
@@ -89,17 +98,47 @@ function packageBytes(): Buffer {
   return packageBody
 }
 
-const HOST_RE = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/
+const MAX_CONNECTIONS = 256
+
+/** The origin of an http(s) address that names nothing but an origin; a setting of any other form is an error. */
+export function originOf(text: string, setting: string): string {
+  let url: URL | undefined
+  try {
+    url = new URL(text.trim())
+  } catch {
+    url = undefined
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password || url.search || url.hash || (url.pathname !== '/' && url.pathname !== '')) {
+    throw new Error(`${setting} must be an http or https origin such as https://shop.example.com, not "${text}"`)
+  }
+  return url.origin
+}
+
+function contentSecurityPolicy(backEnd: string[]): string {
+  const origins = backEnd.join(' ')
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${origins}`,
+    "font-src 'self' data:",
+    `connect-src 'self' ${origins}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ')
+}
 
 function sendText(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'content-length': Buffer.byteLength(text) })
   res.end(text)
 }
 
-function setCors(req: IncomingMessage, res: ServerResponse): void {
+function setCors(req: IncomingMessage, res: ServerResponse, allowed: ReadonlySet<string>): void {
   const origin = req.headers.origin
   res.setHeader('vary', 'Origin')
-  if (typeof origin === 'string' && origin !== '') res.setHeader('access-control-allow-origin', origin)
+  if (typeof origin === 'string' && allowed.has(origin.toLowerCase())) res.setHeader('access-control-allow-origin', origin)
 }
 
 function answerPreflight(res: ServerResponse): void {
@@ -163,6 +202,8 @@ async function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: 
     return sendText(res, 400, 'Bad path')
   }
   if (decoded.includes('\0') || decoded.includes('\\')) return sendText(res, 400, 'Bad path')
+  // Build files (.vite/manifest.json) and other dot files are not part of the app.
+  if (decoded.split('/').some((segment) => segment.startsWith('.'))) return sendText(res, 404, 'Not found')
   const inside = (p: string) => p === root || p.startsWith(root + sep)
   const wanted = resolve(root, '.' + decoded)
   if (!inside(wanted)) return sendText(res, 403, 'Forbidden')
@@ -193,6 +234,11 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const settings: StandInSettings = { offerUpdate: opts.offerUpdate ?? false, payKey: opts.payKey || randomBytes(32).toString('hex') }
   const store = await Store.create()
   if (opts.bulkGoods) store.goods.push(...fruitShelf(BULK_FIRST_ID, opts.bulkGoods))
+  const publicSetting = opts.publicUrl ?? process.env.STAND_IN_PUBLIC_URL ?? ''
+  const publicOrigin = publicSetting.trim() === '' ? '' : originOf(publicSetting, 'STAND_IN_PUBLIC_URL')
+  const otherOrigins = (opts.allowedOrigins ?? (process.env.STAND_IN_ORIGINS ?? '').split(','))
+    .filter((o) => o.trim() !== '')
+    .map((o) => originOf(o, 'STAND_IN_ORIGINS'))
   const env: ApiEnv = {
     appToken: process.env.STAND_IN_APP_TOKEN || DEFAULT_APP_TOKEN,
     calls: CALL_TABLE,
@@ -200,21 +246,27 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     settings,
     now: () => clock(),
     log,
+    limiter: new AuthLimiter(opts.authLimits ?? AUTH_LIMITS),
   }
+  // Known once listening.
   let ownOrigin = ''
+  let baseUrl = ''
+  let corsOrigins: ReadonlySet<string> = new Set()
+  let csp = ''
 
   const onRequest = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const rawUrl = req.url ?? '/'
     if (!rawUrl.startsWith('/')) return sendText(res, 400, 'Bad request')
     const url = new URL('http://stand-in' + rawUrl)
     const pathname = url.pathname
-    const hostHeader = req.headers.host
-    const baseUrl = typeof hostHeader === 'string' && HOST_RE.test(hostHeader) ? `http://${hostHeader}` : ownOrigin
     const method = (req.method ?? 'GET').toUpperCase()
 
-    setCors(req, res)
+    res.setHeader('x-content-type-options', 'nosniff')
+    res.setHeader('referrer-policy', 'no-referrer')
+    setCors(req, res, corsOrigins)
     if (method === 'OPTIONS') return answerPreflight(res)
     if (pathname.startsWith(API_PREFIX)) return handleApi(req, res, url, baseUrl, env)
+    res.setHeader('content-security-policy', csp)
     if (pathname === '/admin' || pathname.startsWith('/admin/')) return sendJson(res, 200, { result: 0, info: '接口不存在' })
     if (method !== 'GET' && method !== 'HEAD') return sendText(res, 405, 'Method not allowed')
 
@@ -238,12 +290,41 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     return sendText(res, 404, 'Not found')
   }
 
-  const server = createServer((req, res) => {
+  const server = createServer({ headersTimeout: 10_000, requestTimeout: 30_000, keepAliveTimeout: 5_000 }, (req, res) => {
+    const state = sockets.get(req.socket)
+    if (state) {
+      state.active += 1
+      res.once('close', () => {
+        state.active -= 1
+        // to the back of the line: the map's first idle socket is the one idle longest
+        if (sockets.delete(req.socket)) sockets.set(req.socket, state)
+      })
+    }
     onRequest(req, res).catch((err: unknown) => {
       log(`request failed: ${err instanceof Error ? err.message : String(err)}`)
       if (!res.headersSent) sendText(res, 500, 'Internal error')
       else res.destroy()
     })
+  })
+
+  // Idle sockets (kept alive, or opened and left silent) make room for new ones, so they cannot starve real calls.
+  const maxConnections = opts.maxConnections ?? MAX_CONNECTIONS
+  const sockets = new Map<Socket, { active: number }>()
+  server.on('connection', (socket: Socket) => {
+    if (sockets.size >= maxConnections) {
+      let idle: Socket | undefined
+      for (const [s, state] of sockets) {
+        if (state.active === 0) {
+          idle = s
+          break
+        }
+      }
+      if (!idle) return void socket.destroy()
+      sockets.delete(idle)
+      idle.destroy()
+    }
+    sockets.set(socket, { active: 0 })
+    socket.once('close', () => sockets.delete(socket))
   })
 
   await new Promise<void>((ready, fail) => {
@@ -256,6 +337,10 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const port = (server.address() as AddressInfo).port
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
   ownOrigin = `http://${shownHost}:${port}`
+  baseUrl = publicOrigin || ownOrigin
+  const backEnd = [...new Set([ownOrigin, ...(publicOrigin ? [publicOrigin] : [])])]
+  corsOrigins = new Set([...backEnd, ...otherOrigins].map((o) => o.toLowerCase()))
+  csp = contentSecurityPolicy(backEnd)
 
   return {
     url: ownOrigin,

@@ -1,14 +1,13 @@
 // The stand-in's in-memory data: a fresh copy of the fixture per instance, plus logins and SMS codes.
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
+import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { seed, type Seed } from './fixture.ts'
+import { scryptOffPool } from './hashing.ts'
 import type { Brand, Category, Goods, HomeModule, Member, PasswordHash, RechargeCard, Shop, Sku } from './model.ts'
 
 const KEY_LENGTH = 32
 
 function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, (err, key) => (err ? reject(err) : resolve(key)))
-  })
+  return scryptOffPool(password, salt, KEY_LENGTH)
 }
 
 export async function hashPassword(password: string): Promise<PasswordHash> {
