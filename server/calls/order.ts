@@ -1,7 +1,7 @@
 // Checkout: the ticked cart lines or one SKU, the delivery fee, and the order made from them.
 import { refuse, type CallContext, type CallTable } from '../call.ts'
 import type { Goods, Member, Order, Shop, Sku } from '../model.ts'
-import { centsOf, yuan } from '../money.ts'
+import { centsOf, yuan } from '../../src/common/money.ts'
 
 export const PICK_UP = 1
 export const EXPRESS = 2

@@ -3,7 +3,7 @@ import { createHmac, createSign, generateKeyPairSync, randomBytes, type KeyObjec
 import { refuse, type CallContext, type CallTable } from '../call.ts'
 import type { Member, Order } from '../model.ts'
 import type { Store } from '../store.ts'
-import { centsOf, yuan } from '../money.ts'
+import { centsOf, yuan } from '../../src/common/money.ts'
 import { chinaTime } from './order.ts'
 
 const WXPAY = 1

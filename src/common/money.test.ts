@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest'
+import { centsOf, twoDecimals, yuan } from './money'
+
+describe('amounts in cents', () => {
+  it.each([
+    ['25', 2500],
+    ['25.5', 2550],
+    ['25.50', 2550],
+    [' 8.00 ', 800],
+    ['0.105', 11],
+    ['0.104', 10],
+    [106.7, 10670],
+    [0.1 + 0.2, 30],
+    [0, 0],
+  ])('reads %j as %i cents', (v, cents) => {
+    expect(centsOf(v)).toBe(cents)
+  })
+
+  it.each([['5元'], [''], ['-1'], [-1], ['1e3'], [NaN], [Infinity], [null], [undefined], [['1']], [{}], ['1.2.3']])('reads %j as no amount', (v) => {
+    expect(centsOf(v)).toBeNull()
+  })
+
+  it('writes cents with two decimals', () => {
+    expect([yuan(0), yuan(5), yuan(2590), yuan(123456), yuan(-150)]).toEqual(['0.00', '0.05', '25.90', '1234.56', '-1.50'])
+  })
+
+  it('adds goods and fee without binary rounding: 0.1 + 0.2 is 0.30, 106.7 + 8 is 114.70', () => {
+    expect(yuan(centsOf(0.1)! + centsOf('0.2')!)).toBe('0.30')
+    expect(yuan(centsOf('106.7')! + centsOf(8)!)).toBe('114.70')
+    expect(twoDecimals('x')).toBeNull()
+    expect(twoDecimals(39.9)).toBe('39.90')
+  })
+})
