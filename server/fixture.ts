@@ -138,6 +138,8 @@ function buildOrders(allGoods: Goods[]): Order[] {
     order({ state: 6, close_type: 1, pay_type: 2, has_remark: true, remark_score: 4, remark_info: '包装完好', items: [line(102, 1)], created_at: '2024-11-10 08:20:00' }),
     order({ state: 6, close_type: 2, has_remark: true, items: [line(302, 1)], created_at: '2024-11-08 11:11:11' }),
     order({ state: 6, close_type: 4, shop_id: 3, pay_type: 1, has_remark: true, items: [line(501, 1)], created_at: '2024-11-01 19:45:00' }),
+    order({ state: 4, pay_type: 1, pick_type: 2, mail_fee: '8.00', items: [line(901, 1), line(102, 2), line(302, 1)], created_at: '2024-11-24 16:02:37' }),
+    order({ state: 6, close_type: 1, pay_type: 3, items: [line(801, 1)], created_at: '2024-10-30 09:00:00' }),
   ]
 }
 

@@ -8,6 +8,8 @@ import { goodsCalls } from './goods.ts'
 import { addressCalls } from './address.ts'
 import { orderCalls } from './order.ts'
 import { paymentCalls } from './payment.ts'
+import { memberCalls } from './member.ts'
+import { memberOrderCalls } from './memberOrders.ts'
 
 export const CALL_TABLE: CallTable = {
   ...configCalls,
@@ -18,4 +20,6 @@ export const CALL_TABLE: CallTable = {
   ...orderCalls,
   ...paymentCalls,
   ...cartCalls,
+  ...memberCalls,
+  ...memberOrderCalls,
 }

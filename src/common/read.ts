@@ -46,3 +46,10 @@ export function idOf(v: unknown, fallback: number | string = 0): number | string
 export function flagOf(v: unknown): boolean {
   return v === true || v === 1 || v === '1' || v === 'true'
 }
+
+/** A figure shown as the back-end sent it: a number or a text; anything else is `fallback`. */
+export function shownOf<F>(v: unknown, fallback: F): number | string | F {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : fallback
+  if (typeof v === 'string') return v
+  return fallback
+}
