@@ -19,6 +19,12 @@ const EXPECTED: [string, number][] = [
   ['icon-yisheng', 0xe601],
   ['icon-yuyue', 0xe60b],
   ['icon-jinakangbaoicons19', 0xe670],
+  ['icon-gold-coin', 0xe7a0],
+  ['icon-logistics', 0xe7a1],
+  ['icon-gift', 0xe7a2],
+  ['icon-evaluate', 0xe7a3],
+  ['icon-like', 0xe7a4],
+  ['icon-arrow-right', 0xe7a5],
 ]
 
 function glyphRules(css: string): Map<string, number> {

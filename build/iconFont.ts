@@ -25,6 +25,12 @@ export const GLYPHS: readonly { cls: string; code: number; mdi: string }[] = [
   { cls: 'icon-yisheng', code: 0xe601, mdi: 'doctor' },
   { cls: 'icon-yuyue', code: 0xe60b, mdi: 'calendar-clock' },
   { cls: 'icon-jinakangbaoicons19', code: 0xe670, mdi: 'heart-pulse' },
+  { cls: 'icon-gold-coin', code: 0xe7a0, mdi: 'circle-multiple-outline' },
+  { cls: 'icon-logistics', code: 0xe7a1, mdi: 'truck-delivery-outline' },
+  { cls: 'icon-gift', code: 0xe7a2, mdi: 'gift-outline' },
+  { cls: 'icon-evaluate', code: 0xe7a3, mdi: 'comment-text-outline' },
+  { cls: 'icon-like', code: 0xe7a4, mdi: 'thumb-up' },
+  { cls: 'icon-arrow-right', code: 0xe7a5, mdi: 'chevron-right' },
 ]
 
 // Fixed so that two builds of the same glyphs give the same font.
