@@ -1,7 +1,8 @@
 // The member's own orders: the list by state, one order in full, cancel, receipt and evaluation.
 import { refuse, type CallContext, type CallTable } from '../call.ts'
-import type { Member, Order } from '../model.ts'
+import type { Order } from '../model.ts'
 import { centsOf, yuan } from '../money.ts'
+import { ownOrder } from './payment.ts'
 
 export const ORDER_PAGE_SIZE = 5
 /** Points a member earns for evaluating an order. */
@@ -12,14 +13,6 @@ const PAY_TYPES = [1, 3]
 const BALANCE_PAY_TYPE = 5
 
 const newestFirst = (a: Order, b: Order) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id)
-
-/** One of the member's own orders; another member's order is as unknown as a missing one. */
-function ownOrder(ctx: CallContext, member: Member): Order {
-  const id = ctx.int('order_id', '订单不存在')
-  const order = member.orders.find((o) => o.id === id)
-  if (!order) refuse('订单不存在')
-  return order
-}
 
 /** Cancelling is open while nothing has left the shop: unpaid online orders, and pay-on-delivery orders before shipping. */
 export function cancellable(o: Order): boolean {

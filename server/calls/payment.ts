@@ -40,7 +40,7 @@ function stateOf(store: Store): PaymentState {
 }
 
 /** The member's own order; another member's is as unknown as a missing one. */
-function ownOrder(ctx: CallContext, member: Member): Order {
+export function ownOrder(ctx: CallContext, member: Member): Order {
   const id = ctx.int('order_id', '订单不存在')
   const order = member.orders.find((o) => o.id === id)
   if (!order) refuse('订单不存在')

@@ -1,6 +1,6 @@
 // The catalogue: goods lists, the two category levels, goods details and the favourite toggle.
 import type { BannerItem } from '@/common/homeModules'
-import { flagOf, idOf, isRecord, numberOf, recordsOf, textOf, type AnyRecord } from '@/common/read'
+import { flagOf, idOf, isRecord, pageOf, recordsOf, textOf, type AnyRecord } from '@/common/read'
 import type { NavItem } from '@/common/types'
 import { declareCall, readNothing } from './call'
 import { readNavList } from './navList'
@@ -74,11 +74,6 @@ export interface GoodsDetail {
 }
 
 /** A page number as sent, also as text; null when there is none to use. */
-function pageOf(v: unknown): number | null {
-  const n = numberOf(v, NaN)
-  return Number.isFinite(n) ? n : null
-}
-
 export function readGoodsItem(r: AnyRecord): GoodsItem {
   return {
     id: idOf(r.id),
@@ -110,7 +105,7 @@ export function readCategoryAnswer(b: AnyRecord): CategoryAnswer {
   }
 }
 
-function readAttr(r: AnyRecord): AttrItem {
+export function readAttr(r: AnyRecord): AttrItem {
   return { name: textOf(r.name), value: textOf(r.value) }
 }
 

@@ -1,7 +1,8 @@
 // The member's orders: the list by state, one order in full, and what can be done with it.
 import { hasRemarkOf } from '@/common/orderCodes'
-import { flagOf, idOf, isRecord, numberOf, recordsOf, shownOf, textOf, type AnyRecord } from '@/common/read'
+import { flagOf, idOf, isRecord, numberOf, pageOf, recordsOf, shownOf, textOf, type AnyRecord } from '@/common/read'
 import { declareCall, readNothing } from './call'
+import { readAttr, type AttrItem } from './goods'
 
 /** One card of the order list. */
 export interface OrderSummary {
@@ -39,16 +40,10 @@ export interface OrderListAnswer {
 }
 
 export function readOrderList(b: AnyRecord): OrderListAnswer {
-  const page = numberOf(b.page, NaN)
-  return { orderList: recordsOf(b.orderList, readOrderSummary), page: Number.isFinite(page) ? page : null }
+  return { orderList: recordsOf(b.orderList, readOrderSummary), page: pageOf(b.page) }
 }
 
 export const getMineOrderList = declareCall({ name: 'getMineOrderList', method: 'GET', fields: ['user_token', 'page', 'state'], read: readOrderList })
-
-export interface AttrItem {
-  name: string
-  value: string
-}
 
 /** A goods line of an order. */
 export interface OrderItem {
@@ -106,7 +101,7 @@ function readOrderItem(r: AnyRecord): OrderItem {
     price: textOf(r.price),
     num: textOf(r.num),
     unit: textOf(r.unit),
-    attr_list: recordsOf(r.attr_list, (a) => ({ name: textOf(a.name), value: textOf(a.value) })),
+    attr_list: recordsOf(r.attr_list, readAttr),
   }
 }
 

@@ -53,3 +53,9 @@ export function shownOf<F>(v: unknown, fallback: F): number | string | F {
   if (typeof v === 'string') return v
   return fallback
 }
+
+/** The `page` of a paged answer, the number to ask for next; null when the answer has none. */
+export function pageOf(v: unknown): number | null {
+  const n = numberOf(v, NaN)
+  return Number.isFinite(n) ? n : null
+}
