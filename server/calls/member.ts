@@ -2,7 +2,7 @@
 import { randomInt, timingSafeEqual } from 'node:crypto'
 import { refuse, type CallContext, type CallTable } from '../call.ts'
 import type { Member, Order, RechargeCard } from '../model.ts'
-import { centsOf, yuan } from '../money.ts'
+import { centsOf, yuan } from '../../src/common/money.ts'
 import { navList } from '../navList.ts'
 import type { Store } from '../store.ts'
 

@@ -1,7 +1,7 @@
 // The member's own orders: the list by state, one order in full, cancel, receipt and evaluation.
 import { refuse, type CallContext, type CallTable } from '../call.ts'
 import type { Order } from '../model.ts'
-import { centsOf, yuan } from '../money.ts'
+import { centsOf, yuan } from '../../src/common/money.ts'
 import { ownOrder } from './payment.ts'
 
 export const ORDER_PAGE_SIZE = 5
