@@ -39,6 +39,8 @@ function useFakeTimers() {
 
 describe('member page: loading', () => {
   it('asks getMineIndex with the stored token on show and shows the member', async () => {
+    // the indicator is looked at before its 400 ms hide runs
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     globalData.appName = '鲜果铺'
     const { page } = await open(summary())
     const [call] = page.backend.sent('getMineIndex')

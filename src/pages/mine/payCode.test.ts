@@ -33,6 +33,8 @@ describe('payment code: fetching', () => {
     ['with the balance', { accountMoney: '268.50' }],
     ['without a query', {}],
   ])('fetches the code on show %s and draws it as Code 128 with the set look', async (_what, query) => {
+    // the indicator is looked at before its 400 ms hide runs
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const page = await open({ 'member/getConsumeCode': ok({ code: '281234567890123456' }) }, query)
     const [call] = page.backend.sent('member/getConsumeCode')
     expect(call.method).toBe('POST')
@@ -109,6 +111,8 @@ describe('payment code: fetching', () => {
 
 describe('payment code: refreshing', () => {
   it('asks for a new code on a tap on the box and draws it', async () => {
+    // the indicator is looked at before its 400 ms hide runs
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const page = await open({ 'member/getConsumeCode': ok({ code: '444' }), 'member/refreshConsumeCode': ok({ code: '555' }) })
     await page.tap('.code-box')
     const [call] = page.backend.sent('member/refreshConsumeCode')
