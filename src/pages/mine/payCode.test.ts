@@ -11,7 +11,7 @@ vi.mock('jsbarcode', () => ({
   default: (_canvas: unknown, value: string, options: Record<string, unknown> & { valid?: (ok: boolean) => void }) => {
     drawn.push({ value, options })
     // the real library refuses anything outside ASCII for Code 128
-    options.valid?.(/^[\x00-\x7f]+$/.test(value))
+    options.valid?.([...value].every((c) => c.charCodeAt(0) < 0x80) && value !== '')
   },
 }))
 
