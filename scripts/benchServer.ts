@@ -74,15 +74,17 @@ export async function startBenchServer(mounts: Record<string, string>, standInUr
     const headers: Record<string, string> = {}
     for (const [k, v] of Object.entries(req.headers)) if (!k.startsWith(':') && typeof v === 'string') headers[k] = v
     delete headers['accept-encoding']
-    headers.host = new URL(origin).host
+    delete headers.origin
+    delete headers.referer
+    headers.host = backend.host
     const up = httpRequest({ host: backend.hostname, port: backend.port, method: req.method, path: req.url, headers }, (answer) => {
       const parts: Buffer[] = []
       answer.on('data', (c: Buffer) => parts.push(c))
       answer.on('end', () => {
         const type = String(answer.headers['content-type'] ?? 'application/octet-stream')
-        // the stand-in names pictures by the origin it was asked on, in plain http
+        // the stand-in names pictures by its own address: they come this way too
         let body = Buffer.concat(parts)
-        if (/json/.test(type)) body = Buffer.from(body.toString('utf8').split(origin.replace('https:', 'http:')).join(origin))
+        if (/json/.test(type)) body = Buffer.from(body.toString('utf8').split(backend.origin).join(origin))
         send(req, res, answer.statusCode ?? 502, type, body)
       })
     })
