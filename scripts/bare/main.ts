@@ -8,6 +8,8 @@ import 'vant/es/swipe-item/index.css'
 // filler that brings the page to the app's weight on the wire
 import pad from 'virtual:bare-pad'
 
+// the answers are read loosely: this page only draws what comes
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Rec = Record<string, any>
 
 const params = new URLSearchParams(location.search)
