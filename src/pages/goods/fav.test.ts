@@ -1,29 +1,17 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { globalData } from '@/app/globalData'
-import { callHook, navigateBack, registerPages, topEntry } from '@/platform/pageStack'
+import { callHook, navigateBack, topEntry } from '@/platform/pageStack'
 import { setTransport, type HttpRequest } from '@/platform/request'
 import { removeStorage, setStorage } from '@/platform/storage'
 import { NO_ANSWER, ok, refused, type Reply } from '../../../test/backend'
 import { mountPage, settle, type MountedPage } from '../../../test/mountPage'
+import { openedStubs, stubPages } from '../../../test/stubPages'
 
 const FAV = 'pages/goods/fav'
 
-// Pages this one leads to, replaced by stubs that only record how they were opened.
-const opened: { path: string; query: Record<string, string> }[] = []
-function stubPage(path: string) {
-  const component = defineComponent({
-    name: 'StubPage',
-    onLoad(query) {
-      opened.push({ path, query })
-    },
-    render: () => h('div', { class: 'stub-page' }, path),
-  })
-  return { path, load: async () => ({ default: component }) }
-}
+const opened = openedStubs
 function stubTargets() {
-  opened.length = 0
-  registerPages(['pages/index', 'pages/login', 'pages/goods/details'].map(stubPage))
+  stubPages(['pages/index', 'pages/login', 'pages/goods/details'])
 }
 
 const navList = (cartCount: number | string = 3) => [
@@ -149,24 +137,24 @@ describe('favourites page: loading', () => {
 })
 
 describe('favourites page: further pages', () => {
-  async function reachBottom(page: MountedPage) {
+  async function reachBottom() {
     callHook(topEntry(), 'onReachBottom')
     await settle()
   }
 
   it('asks for the page the last answer named on reaching the bottom, appends it, and stops after an empty page', async () => {
     const page = await openLoggedIn([favAnswer([fav(1, '一')], { page: 2 }), favAnswer([fav(2, '二')], { page: 3 }), favAnswer([], { page: 4 })])
-    await reachBottom(page)
+    await reachBottom()
     expect(rowNames(page)).toEqual(['一', '二'])
-    await reachBottom(page)
-    await reachBottom(page)
+    await reachBottom()
+    await reachBottom()
     expect(page.backend.sent('getFavList').map((c) => c.data.page)).toEqual([1, 2, 3])
     expect(rowNames(page)).toEqual(['一', '二'])
   })
 
   it('asks for nothing more when the answer names no next page', async () => {
     const page = await openLoggedIn(favAnswer(THREE, { page: null }))
-    await reachBottom(page)
+    await reachBottom()
     expect(page.backend.sent('getFavList')).toHaveLength(1)
   })
 })
@@ -227,7 +215,7 @@ describe('favourites page: removing a favourite', () => {
 
   it.each([
     ['refused', refused('商品不存在') as Reply, '商品不存在'],
-    ['not answered', NO_ANSWER, '请求失败'],
+    ['not answered', NO_ANSWER as Reply, '请求失败'],
   ])('keeps the row when the toggle is %s, with a toast', async (_what, reply, text) => {
     const page = await openLoggedIn(favAnswer(), { 'goods/toggleFav': reply })
     await tapIn(page, '四川耙耙柑', '.icon-shoucang')
@@ -257,19 +245,41 @@ describe('favourites page: removing a favourite', () => {
   })
 })
 
-describe('favourites page: cart badge', () => {
-  it.each([
-    [2, 5],
-    [0, 3],
-  ])('adds the %s added from the SKU popup to the cart badge at once', async (added, badge) => {
-    const page = await openLoggedIn()
+describe('favourites page: SKU popup and cart badge', () => {
+  const SKUS = [{ id: 901, skuname: '10片装', sale_price: '39.00', sale_type: 2, sale_num: 0 }]
+  const popupShown = (page: MountedPage) => page.find('.car-popup')?.style.display !== 'none'
+
+  it('opens the popup for a goods off sale too, with the row as its goods and its id for the SKUs', async () => {
+    const page = await openLoggedIn(favAnswer(), { 'goods/getSaleSkuList': ok({ skuList: SKUS }) })
+    expect(popupShown(page)).toBe(false)
     await tapIn(page, '挂耳咖啡', '.icon-gouwuche')
-    expect(page.vm().carShow).toBe(true)
-    expect(page.vm().goodData).toMatchObject({ goods_id: 9, goodsname: '挂耳咖啡', canSale: false })
-    page.vm().hideCar(added)
+    expect(popupShown(page)).toBe(true)
+    expect(page.backend.sent('goods/getSaleSkuList')[0].data).toMatchObject({ goods_id: 9 })
+    expect(page.find('.car-popup')?.textContent).toContain('挂耳咖啡')
+    expect(page.vm().goodData).toMatchObject({ goods_id: 9, canSale: false })
+  })
+
+  it('adds the quantity added to the cart badge as soon as the popup closes, leaving listDelShopNum alone', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const page = await openLoggedIn(favAnswer(), { 'goods/getSaleSkuList': ok({ skuList: SKUS }), 'goods/addCart': ok({ info: '加入购物车成功' }) })
+    await tapIn(page, '四川耙耙柑', '.icon-gouwuche')
+    await page.tap('10片装')
+    page.find('.car-popup .van-stepper__plus')!.click()
     await settle()
-    expect(page.vm().carShow).toBe(false)
-    expect(cartCount(page)).toBe(badge)
+    await page.tap('加入购物车')
+    vi.advanceTimersByTime(1000)
+    await settle()
+    expect(popupShown(page)).toBe(false)
+    expect(cartCount(page)).toBe(5)
+    expect(page.find('.tabbar .van-badge')?.textContent).toBe('5')
     expect(globalData.listDelShopNum).toBe(0)
+  })
+
+  it('leaves the badge as it was when the popup is closed without an add', async () => {
+    const page = await openLoggedIn(favAnswer(), { 'goods/getSaleSkuList': ok({ skuList: SKUS }) })
+    await tapIn(page, '四川耙耙柑', '.icon-gouwuche')
+    await page.tap('.car-head__close')
+    expect(popupShown(page)).toBe(false)
+    expect(cartCount(page)).toBe(3)
   })
 })
