@@ -1,5 +1,5 @@
 // The member's favourites.
-import { idOf, numberOf, recordsOf, textOf, type AnyRecord } from '@/common/read'
+import { idOf, pageOf, recordsOf, textOf, type AnyRecord } from '@/common/read'
 import type { NavItem } from '@/common/types'
 import { declareCall } from './call'
 import { readNavList } from './navList'
@@ -49,10 +49,9 @@ export function readFavItem(r: AnyRecord): FavItem {
 }
 
 export function readFavList(b: AnyRecord): FavListAnswer {
-  const page = numberOf(b.page, NaN)
   return {
     favList: recordsOf(b.favList).filter(hasGoodsId).map(readFavItem),
-    page: Number.isFinite(page) ? page : null,
+    page: pageOf(b.page),
     navList: readNavList(b.navList),
   }
 }
