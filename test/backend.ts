@@ -1,10 +1,8 @@
 import { appToken, rootUrl } from '@/common/settings'
 import { requestHeaders, type HttpRequest, type HttpResult } from '@/platform/request'
 
-type Body = Record<string, unknown> | typeof NO_ANSWER
-
-/** One scripted reply: an answer body, no answer at all, or a function of the request (which may answer later). */
-export type Reply = Body | ((call: SentCall) => Body | Promise<Body>)
+/** One scripted reply: an answer body, no answer at all, or a function of the request. */
+export type Reply = Record<string, unknown> | typeof NO_ANSWER | ((call: SentCall) => Record<string, unknown> | typeof NO_ANSWER)
 export type Script = Record<string, Reply | Reply[]>
 
 export const NO_ANSWER: unique symbol = Symbol('no answer')
@@ -75,7 +73,7 @@ export class FakeBackend {
     }
     // The last reply of a name keeps answering.
     let reply = replies.length > 1 ? replies.shift()! : replies[0]
-    if (typeof reply === 'function') reply = await reply(call)
+    if (typeof reply === 'function') reply = reply(call)
     if (reply === NO_ANSWER) return { answered: false, reason: 'timeout' }
     return { answered: true, status: 200, body: JSON.parse(JSON.stringify(reply)) }
   }

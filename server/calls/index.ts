@@ -10,7 +10,6 @@ import { orderCalls } from './order.ts'
 import { paymentCalls } from './payment.ts'
 import { memberCalls } from './member.ts'
 import { memberOrderCalls } from './memberOrders.ts'
-import { favCalls } from './fav.ts'
 
 export const CALL_TABLE: CallTable = {
   ...configCalls,
@@ -23,5 +22,4 @@ export const CALL_TABLE: CallTable = {
   ...cartCalls,
   ...memberCalls,
   ...memberOrderCalls,
-  ...favCalls,
 }

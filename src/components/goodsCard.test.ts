@@ -23,6 +23,7 @@ describe('goods card', () => {
     ['row', undefined, 'overstepMore'],
     ['row', 1, 'overstepSingle'],
     ['full', 2, 'overstepMore'],
+    ['thumb', undefined, 'overstepSingle'],
   ])('layout %s with nameLines %s clips the name with "%s"', (layout, nameLines, clip) => {
     const w = mountComponent(GoodsCard, { ...GOODS, layout, nameLines })
     const cls = w.find('.goods-name').classes()
@@ -50,6 +51,16 @@ describe('goods card', () => {
     const w = mountComponent(GoodsCard, { ...GOODS, layout: 'row', priceOpens })
     for (const sel of ['.goods-picture', '.goods-name', '.price']) await w.find(sel).trigger('click')
     expect(w.emitted('open')).toHaveLength(opens)
+  })
+
+  it.each([
+    [true, 'lazy'],
+    [false, undefined],
+  ])('with lazy %s the picture loads %s', (lazy, loading) => {
+    for (const layout of ['full', 'row', 'thumb']) {
+      const w = mountComponent(GoodsCard, { ...GOODS, layout, lazy })
+      expect(w.find('.goods-picture').attributes('loading'), layout).toBe(loading)
+    }
   })
 
   it('shows what its tag slot holds under the name', () => {

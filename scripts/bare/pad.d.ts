@@ -1,4 +1,0 @@
-declare module 'virtual:bare-pad' {
-  const pad: string
-  export default pad
-}
