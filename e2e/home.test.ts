@@ -203,3 +203,21 @@ test('the back picture of the search page returns to the home page; "搜 索" as
     await session.close()
   }
 })
+
+test('scrolled to the end, the last module stands clear of the payment-code button and the tab bar', async () => {
+  const session = await openApp(browser)
+  try {
+    const { page } = session
+    await openHome(page)
+    await homeFrame(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    const home = topPage(page)
+    const last = await home.locator('.home-content > *').last().boundingBox()
+    const button = await home.locator('.pay-code').boundingBox()
+    const bar = await home.locator('.tabbar').boundingBox()
+    assert.ok(last && button && bar)
+    assert.ok(last.y + last.height <= button.y, `the last module ends at ${last.y + last.height}, the button starts at ${button.y}`)
+    assert.ok(last.y + last.height <= bar.y)
+  } finally {
+    await session.close()
+  }
+})

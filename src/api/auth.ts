@@ -3,12 +3,28 @@ import type { AnyRecord } from '@/common/read'
 import { declareCall, readNothing } from './call'
 
 export interface LoginAnswer {
-  /** The member's token, "" when the answer carries none. */
+  /** The member's token, "" when the answer carries none that can be used. */
   userToken: string
 }
 
+// Every later call carries the token in its URL: a longer one, or one with control characters, the back-end cannot take back.
+const MAX_TOKEN_LENGTH = 4096
+
+function hasControlCharacter(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (c < 0x20 || (c >= 0x7f && c <= 0x9f)) return true
+  }
+  return false
+}
+
+function usableToken(value: unknown): string {
+  if (typeof value !== 'string' || value.length > MAX_TOKEN_LENGTH || hasControlCharacter(value)) return ''
+  return value
+}
+
 function readLogin(b: AnyRecord): LoginAnswer {
-  return { userToken: typeof b.userToken === 'string' ? b.userToken : '' }
+  return { userToken: usableToken(b.userToken) }
 }
 
 export const getPhoneCode = declareCall({ name: 'getPhoneCode', method: 'GET', fields: ['phone', 'type'], read: readNothing })

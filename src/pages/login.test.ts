@@ -3,6 +3,7 @@ import { globalData } from '@/app/globalData'
 import { getStorage, setStorage } from '@/platform/storage'
 import { mountPage, settle, type MountedPage } from '../../test/mountPage'
 import { NO_ANSWER, ok, refused, type Script } from '../../test/backend'
+import { refuseStorageWrites } from '../../test/refusingStorage'
 
 const LOGIN = 'pages/login'
 const TOKEN_KEY = 'user_token'
@@ -285,6 +286,47 @@ describe('login page: a successful login', () => {
     await advance(1000)
     expect(getStorage(TOKEN_KEY)).toBe('')
     expect(page.stack()).toEqual([LOGIN])
+  })
+
+  it.each([
+    ['SMS code', 'loginByPhone', loginByPhone],
+    ['password', 'loginByAccount', loginByAccount],
+  ] as const)('by %s fails when storage refuses to keep the token, and leaves the earlier one', async (_way, call, login) => {
+    setStorage(TOKEN_KEY, 'earlier-token')
+    refuseStorageWrites('full')
+    const page = await mountPage(LOGIN, {}, { [call]: ok({ info: '登录成功', userToken: TOKEN }) })
+    await login(page)
+    expect(page.toast()).toEqual({ title: '登陆失败，请联系管理员', icon: 'none' })
+    await advance(1000)
+    expect(page.stack()).toEqual([LOGIN])
+    vi.unstubAllGlobals()
+    expect(getStorage(TOKEN_KEY)).toBe('earlier-token')
+  })
+
+  it.each([
+    ['of 100 KB', 'a'.repeat(100 * 1024)],
+    ['one character over 4,096', 'a'.repeat(4097)],
+    ['with a line break', 'abc\ndef'],
+    ['with a NUL', 'abc\u0000'],
+    ['with a DEL', 'abc\u007f'],
+    ['with a C1 control', 'abc\u0085'],
+  ])('refuses a token %s as no usable token', async (_what, userToken) => {
+    setStorage(TOKEN_KEY, 'earlier-token')
+    const page = await mountPage(LOGIN, {}, { loginByAccount: ok({ info: '登录成功', userToken }) })
+    await loginByAccount(page)
+    expect(page.toast()).toEqual({ title: '登陆失败，请联系管理员', icon: 'none' })
+    await advance(1000)
+    expect(getStorage(TOKEN_KEY)).toBe('earlier-token')
+    expect(page.stack()).toEqual([LOGIN])
+  })
+
+  it('takes a token of 4,096 characters', async () => {
+    const userToken = 'x'.repeat(4096)
+    const page = await mountPage(LOGIN, {}, { ...HOME, loginByAccount: ok({ info: '登录成功', userToken }) })
+    await loginByAccount(page)
+    expect(getStorage(TOKEN_KEY)).toBe(userToken)
+    await advance(400)
+    expect(page.stack()).toEqual(['pages/index'])
   })
 
   it('counts "1" as text as a success', async () => {

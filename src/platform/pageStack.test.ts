@@ -14,6 +14,7 @@ import {
   stopPullDownRefresh,
   topEntry,
 } from './pageStack'
+import { feedbackState } from './feedback'
 import { settle } from '../../test/mountPage'
 
 const log: string[] = []
@@ -49,6 +50,8 @@ function fakePage(name: string, extra: Record<string, unknown> = {}) {
 }
 
 let backConsumed = false
+// How many of the next loads of pages/e fail, as a chunk does when the server is gone.
+let failingLoads = 0
 
 registerPages([
   { path: 'pages/a', load: async () => ({ default: fakePage('a') }) },
@@ -63,6 +66,16 @@ registerPages([
         },
       }),
     }),
+  },
+  {
+    path: 'pages/e',
+    load: async () => {
+      if (failingLoads > 0) {
+        failingLoads -= 1
+        throw new TypeError('Failed to fetch dynamically imported module')
+      }
+      return { default: fakePage('e') }
+    },
   },
   {
     path: 'pages/d',
@@ -83,6 +96,7 @@ let unbind: (() => void) | null = null
 beforeEach(() => {
   log.length = 0
   backConsumed = false
+  failingLoads = 0
   wrapper = mount(PageHost, { attachTo: document.body })
 })
 
@@ -127,6 +141,31 @@ describe('navigations and their lifecycle order', () => {
     expect(currentRoute()).toBe('pages/goods/c')
     await navigateTo('../a')
     expect(currentRoute()).toBe('pages/a')
+  })
+
+  it.each([
+    ['open', (url: string) => navigateTo(url)],
+    ['replace', (url: string) => redirectTo(url)],
+    ['relaunch', (url: string) => reLaunch(url)],
+  ])('%s of a page whose code did not load says "请求失败", keeps the stack, and loads it on the next try', async (_way, go) => {
+    await reLaunch('/pages/a')
+    log.length = 0
+    failingLoads = 1
+    expect(await go('/pages/e?n=1')).toBe(false)
+    expect(feedbackState.toast).toMatchObject({ title: '请求失败', icon: 'none' })
+    expect(stack()).toEqual(['pages/a'])
+    expect(log).toEqual([])
+    expect(await go('/pages/e?n=2')).toBe(true)
+    expect(currentRoute()).toBe('pages/e')
+    expect(log).toContain('e.onLoad {"n":"2"}')
+  })
+
+  it('a failed load does not hold up the navigations queued behind it', async () => {
+    await reLaunch('/pages/a')
+    failingLoads = 1
+    const [first, second] = await Promise.all([navigateTo('/pages/e'), navigateTo('/pages/goods/b')])
+    expect([first, second]).toEqual([false, true])
+    expect(stack()).toEqual(['pages/a', 'pages/goods/b'])
   })
 
   it('a route that names no page opens nothing', async () => {

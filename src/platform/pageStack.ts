@@ -1,4 +1,5 @@
 import { markRaw, nextTick, reactive, type Component, type ComponentPublicInstance } from 'vue'
+import { showToast } from './feedback'
 import { resolveRoute, type PageQuery } from './route'
 
 export type { PageQuery } from './route'
@@ -82,11 +83,21 @@ function mounted(id: number): Promise<void> {
   })
 }
 
+// The app's own text for a call without an answer; a page's code that did not arrive is one.
+const LOAD_FAILED_TOAST = { title: '请求失败', icon: 'none', duration: 2000 } as const
+
 async function prepare(url: string, from?: string): Promise<PageEntry | null> {
   const { path, query } = resolveRoute(url, from ?? currentRoute())
   const def = registry.get(path)
   if (!def) return null
-  const mod = await def.load()
+  let mod: { default: Component }
+  try {
+    mod = await def.load()
+  } catch {
+    // Nothing is kept of the failure: the next navigation to the page loads it again.
+    showToast(LOAD_FAILED_TOAST)
+    return null
+  }
   return {
     id: nextId++,
     path,
@@ -118,7 +129,7 @@ function serial<T>(job: () => Promise<T>): Promise<T> {
   return run
 }
 
-/** Opens a route on top of the current page. Resolves false when the route names no page. */
+/** Opens a route on top of the current page. Resolves false when the route names no page or its code did not load. */
 export function navigateTo(url: string, from?: string): Promise<boolean> {
   return serial(async () => {
     const entry = await prepare(url, from)

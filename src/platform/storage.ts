@@ -16,11 +16,15 @@ export function getStorage<T = unknown>(key: string): T | '' {
   }
 }
 
-export function setStorage(key: string, value: unknown): void {
+/** Gives whether the value was kept: storage may be full, disabled or refuse writes. */
+export function setStorage(key: string, value: unknown): boolean {
   try {
-    localStorage.setItem(PREFIX + key, JSON.stringify(value))
+    const raw = JSON.stringify(value)
+    if (raw === undefined) return false
+    localStorage.setItem(PREFIX + key, raw)
+    return localStorage.getItem(PREFIX + key) === raw
   } catch {
-    // storage full or disabled: the value is simply not kept
+    return false
   }
 }
 

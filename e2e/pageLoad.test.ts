@@ -1,0 +1,69 @@
+import { test, before, after } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, openApp, topPage, waitForRoute } from './harness.ts'
+
+let browser: Browser
+
+before(async () => {
+  browser = await launchBrowser()
+})
+
+after(async () => {
+  await browser?.close()
+})
+
+async function frames(page: Page): Promise<string[]> {
+  return page.locator('.page-frame').evaluateAll((els) => els.map((el) => el.getAttribute('data-route') ?? ''))
+}
+
+/** Refuses every request for files matching `pattern` until the returned function is called, as a server that is gone. */
+async function cutOff(page: Page, pattern: RegExp): Promise<() => void> {
+  let cut = true
+  await page.route(pattern, (route) => (cut ? route.abort('connectionrefused') : route.continue()))
+  return () => {
+    cut = false
+  }
+}
+
+test('a page whose code cannot be fetched says "请求失败" and opens on the next tap once the server is back', async () => {
+  const app = await openApp(browser)
+  const { page } = app
+  try {
+    await waitForRoute(page, 'pages/index')
+    const restore = await cutOff(page, /\/assets\/search-[^/]*\.(js|css)$/)
+    await topPage(page).locator('.search-wrapper').click()
+    await page.getByText('请求失败', { exact: true }).waitFor()
+    assert.deepEqual(await frames(page), ['pages/index'])
+
+    restore()
+    await page.getByText('请求失败', { exact: true }).waitFor({ state: 'hidden' })
+    await topPage(page).locator('.search-wrapper').click()
+    await waitForRoute(page, 'pages/search')
+    await topPage(page).locator('.search-input').waitFor()
+    assert.deepEqual(await frames(page), ['pages/index', 'pages/search'])
+  } finally {
+    await app.close()
+  }
+})
+
+test('"前往登录" of the login prompt says "请求失败" when the login page cannot be fetched, and stays on the home page', async () => {
+  const app = await openApp(browser)
+  const { page } = app
+  try {
+    await waitForRoute(page, 'pages/index')
+    const restore = await cutOff(page, /\/assets\/login-[^/]*\.js$/)
+    await topPage(page).getByText('付款码', { exact: true }).click()
+    await page.getByText('请先登录账号！').waitFor()
+    await page.getByRole('button', { name: '前往登录' }).click()
+    await page.getByText('请求失败', { exact: true }).waitFor()
+    assert.deepEqual(await frames(page), ['pages/index'])
+
+    restore()
+    await topPage(page).getByText('付款码', { exact: true }).click()
+    await page.getByRole('button', { name: '前往登录' }).click()
+    await waitForRoute(page, 'pages/login')
+  } finally {
+    await app.close()
+  }
+})
