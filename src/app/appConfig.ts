@@ -39,5 +39,7 @@ export const APP_CONFIG = {
     { path: PAGES.categoryListFull, window: pullDown },
     { path: PAGES.updatePage, window: {} },
   ] as PageConfig[],
+  /** The five main pages: a tab entry, or a picture linking to one of them, replaces the current page. */
+  tabPages: [PAGES.index, PAGES.categoryList, PAGES.fav, PAGES.cart, PAGES.mine] as PagePath[],
   networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
 }

@@ -1,9 +1,8 @@
 import { globalData } from './globalData'
-import { PAGES, route } from './routes'
+import { PAGES, toPage } from './routes'
 import { showModal } from '@/platform/feedback'
 import { setNavigationBarTitle } from '@/platform/navigationBar'
 import { redirectTo } from '@/platform/pageStack'
-import { buildRoute } from '@/platform/route'
 import { getSystemInfo } from '@/platform/system'
 import { getConfig, type AppConfig } from '@/api/home'
 import type { Skin } from '@/common/types'
@@ -24,7 +23,7 @@ function failureModal(content: string): Promise<unknown> {
 }
 
 function openHome(downUrl: string, downBool: boolean): Promise<boolean> {
-  return redirectTo(buildRoute(route(PAGES.index), { downUrl, downBool: downBool ? 'true' : 'false' }))
+  return redirectTo(toPage(PAGES.index, { downUrl, downBool: downBool ? 'true' : 'false' }))
 }
 
 function applySkin(skin: Skin | null): void {

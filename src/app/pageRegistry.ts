@@ -1,17 +1,33 @@
 import type { Component } from 'vue'
 import { APP_CONFIG } from './appConfig'
+import type { PagePath } from './routes'
 import type { PageDefinition } from '@/platform/pageStack'
 
+type PageFiles = Record<string, () => Promise<{ default: Component }>>
+
 // Each page file sits at its route's own path: src/pages/goods/cart.vue is pages/goods/cart.
-const pageFiles = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+const pageFiles: PageFiles = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 
 function fileOf(path: string): string {
   return `../${path}.vue`
 }
 
+/** The configured pages that have no page file among `files`. */
+export function missingPages(files: PageFiles = pageFiles): PagePath[] {
+  return APP_CONFIG.pages.filter((p) => !files[fileOf(p.path)]).map((p) => p.path)
+}
+
+let warned = false
+
 /** The configured pages that have a page file, each loaded lazily in its own chunk. */
-export function pageDefinitions(): PageDefinition[] {
+export function pageDefinitions(files: PageFiles = pageFiles): PageDefinition[] {
+  if (import.meta.env.DEV && !warned) {
+    const missing = missingPages(files)
+    // such a route opens nothing; say so once while developing rather than leave it silent
+    if (missing.length > 0) console.warn(`Configured pages without a page file: ${missing.join(', ')}`)
+    warned = true
+  }
   return APP_CONFIG.pages
-    .filter((p) => pageFiles[fileOf(p.path)])
-    .map((p) => ({ path: p.path, window: p.window, load: pageFiles[fileOf(p.path)] }))
+    .filter((p) => files[fileOf(p.path)])
+    .map((p) => ({ path: p.path, window: p.window, load: files[fileOf(p.path)] }))
 }

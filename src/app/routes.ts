@@ -1,3 +1,6 @@
+import { buildRoute } from '@/platform/route'
+import type { PlainPage, QueryArg } from './pageQueries'
+
 // Page paths of the app, in the order of the app configuration.
 export const PAGES = {
   configPage: 'pages/configPage',
@@ -27,7 +30,15 @@ export const PAGES = {
 
 export type PagePath = (typeof PAGES)[keyof typeof PAGES]
 
-/** The absolute route of a page: its path with a leading "/". */
-export function route(path: PagePath): string {
+/**
+ * The absolute route of a page with its query, checked against the fields the page takes
+ * (`toPage(PAGES.details, { id })`). Values are encoded, so "&", "=" or "#" in a value arrive whole.
+ */
+export function toPage<P extends PagePath>(path: P, ...[query]: QueryArg<P>): string {
+  return buildRoute('/' + path, (query ?? {}) as Record<string, string | number>)
+}
+
+/** The absolute route of a page that takes no query or only optional fields: its path with a leading "/". */
+export function route(path: PlainPage): string {
   return '/' + path
 }

@@ -1,7 +1,7 @@
+import { PAGES, toPage } from '@/app/routes'
 import { defineComponent, type PropType } from 'vue'
 import { entriesOf, type ModuleGoodsItem } from '@/common/homeModules'
 import { navigateTo } from '@/platform/pageStack'
-import { buildRoute } from '@/platform/route'
 
 /** What the three goods modules of the home page share: their props, the goods shown, the details route and the cart tap. */
 export const goodsModule = defineComponent({
@@ -27,7 +27,7 @@ export const goodsModule = defineComponent({
       return { picture: item.src, name: item.name, price: item.price, unit: item.unit, color: this.skinMainColor }
     },
     toDetails(item: ModuleGoodsItem) {
-      void navigateTo(buildRoute('/pages/goods/details', { id: item.id }))
+      void navigateTo(toPage(PAGES.details, { id: item.id }))
     },
     openCar(item: ModuleGoodsItem) {
       this.$emit('openCar', item)

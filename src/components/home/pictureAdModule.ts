@@ -1,6 +1,6 @@
 import { defineComponent, type PropType } from 'vue'
 import { entriesOf, type BannerItem } from '@/common/homeModules'
-import { imageTap } from '@/common/imageTap'
+import { imageTap } from '@/app/imageTap'
 
 /** The picture advertisements: a list of pictures, each opening its link. */
 export const pictureAdModule = defineComponent({

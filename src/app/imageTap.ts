@@ -1,7 +1,8 @@
 import { navigateTo, redirectTo } from '@/platform/pageStack'
+import { APP_CONFIG } from './appConfig'
 
-// The tab pages: a picture that links to one of them replaces the page, as a tab entry does.
-const MAIN_PAGES = new Set(['/pages/index', '/pages/category/list', '/pages/goods/fav', '/pages/goods/cart', '/pages/mine/index'])
+// A picture that links to a tab page replaces the page, as a tab entry does.
+const MAIN_PAGES = new Set(APP_CONFIG.tabPages.map((path) => '/' + path))
 
 /** Opens the page a picture links to. Resolves false when nothing opened. */
 export function imageTap(link: unknown): Promise<boolean> {
