@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { feedbackState } from '@/platform/feedback'
-import { reLaunch, registerPages, topEntry } from '@/platform/pageStack'
+import { navigateBack, navigateTo, reLaunch, registerPages, topEntry } from '@/platform/pageStack'
 import PageHost from '@/platform/PageHost.vue'
 import { setStorage } from '@/platform/storage'
 import { authCheck, compare, isBlank, showZanTopTips } from './util'
@@ -86,6 +86,40 @@ describe('showZanTopTips', () => {
     const vm = topEntry()!.instance!
     showZanTopTips(vm, '请选择门店')
     expect(feedbackState.notice).toMatchObject({ text: '请选择门店', pageId: topEntry()!.id })
+    host.unmount()
+  })
+
+  it('a notice of another page neither cancels nor replaces the pending notice of the page below', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const host = mount(PageHost)
+    await reLaunch('/pages/index')
+    showZanTopTips(topEntry()!.instance!, '库存不足')
+    await navigateTo('/pages/search')
+    expect(feedbackState.notice).toBeNull()
+    vi.advanceTimersByTime(1000)
+    showZanTopTips(topEntry()!.instance!, '请选择门店')
+    expect(feedbackState.notice?.text).toBe('请选择门店')
+    await navigateBack()
+    expect(feedbackState.notice?.text).toBe('库存不足')
+    vi.advanceTimersByTime(1999)
+    expect(feedbackState.notice?.text).toBe('库存不足')
+    vi.advanceTimersByTime(1)
+    expect(feedbackState.notice).toBeNull()
+    host.unmount()
+  })
+
+  it('a second notice of the same page still cancels the first one\'s hide', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const host = mount(PageHost)
+    await reLaunch('/pages/index')
+    const vm = topEntry()!.instance!
+    showZanTopTips(vm, 'first')
+    vi.advanceTimersByTime(2000)
+    showZanTopTips(vm, 'second')
+    vi.advanceTimersByTime(2999)
+    expect(feedbackState.notice?.text).toBe('second')
+    vi.advanceTimersByTime(1)
+    expect(feedbackState.notice).toBeNull()
     host.unmount()
   })
 })

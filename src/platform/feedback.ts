@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { topEntry } from './pageStack'
 
 export type ToastIcon = 'success' | 'none'
 
@@ -23,19 +24,35 @@ interface ModalState extends Required<ModalOptions> {
   resolve: (answer: ModalAnswer) => void
 }
 
+export interface TopNotice {
+  id: number
+  text: string
+  /** The page the notice belongs to; null for one shown over whatever page is on top. */
+  pageId: number | null
+}
+
 export const DEFAULT_TOAST_MS = 1500
+
+const NO_PAGE = 'none'
+const noticeKey = (pageId: number | null) => (pageId === null ? NO_PAGE : String(pageId))
 
 /** What the overlays show now; the feedback layer draws it and tests read it. */
 export const feedbackState = reactive({
   toast: null as null | { id: number; title: string; icon: ToastIcon },
   modal: null as null | ModalState,
   loading: null as null | { title: string },
-  notice: null as null | { id: number; text: string; pageId: number | null },
+  /** The pending notice of each page, by page id. */
+  notices: {} as Record<string, TopNotice>,
+  /** The notice shown now: the top page's own, else one that belongs to no page. */
+  get notice(): TopNotice | null {
+    const top = topEntry()
+    return (top ? this.notices[noticeKey(top.id)] : undefined) ?? this.notices[NO_PAGE] ?? null
+  },
 })
 
 let seq = 0
 let toastTimer: ReturnType<typeof setTimeout> | undefined
-let noticeTimer: ReturnType<typeof setTimeout> | undefined
+const noticeTimers = new Map<string, ReturnType<typeof setTimeout>>()
 
 export function showToast(opts: ToastOptions): void {
   clearTimeout(toastTimer)
@@ -84,27 +101,39 @@ export function hideLoading(): void {
   feedbackState.loading = null
 }
 
-/** The top notice: a red bar over everything, on its page only; a new one cancels the pending hide of the last. */
+/**
+ * The top notice: a red bar over everything, on its page only. A new notice of a page cancels the pending
+ * hide of that page's last one; other pages keep theirs, and show them again when they come back on top.
+ */
 export function showTopNotice(text: string, duration: number, pageId: number | null = null): void {
-  clearTimeout(noticeTimer)
+  const key = noticeKey(pageId)
+  clearTimeout(noticeTimers.get(key))
   const id = ++seq
-  feedbackState.notice = { id, text, pageId }
-  noticeTimer = setTimeout(() => {
-    if (feedbackState.notice?.id === id) feedbackState.notice = null
-  }, duration)
+  feedbackState.notices[key] = { id, text, pageId }
+  noticeTimers.set(
+    key,
+    setTimeout(() => {
+      noticeTimers.delete(key)
+      if (feedbackState.notices[key]?.id === id) delete feedbackState.notices[key]
+    }, duration),
+  )
+}
+
+function clearNotices(): void {
+  for (const timer of noticeTimers.values()) clearTimeout(timer)
+  noticeTimers.clear()
+  for (const key of Object.keys(feedbackState.notices)) delete feedbackState.notices[key]
 }
 
 export function hideTopNotice(): void {
-  clearTimeout(noticeTimer)
-  feedbackState.notice = null
+  clearNotices()
 }
 
 export function resetFeedback(): void {
   clearTimeout(toastTimer)
-  clearTimeout(noticeTimer)
+  clearNotices()
   feedbackState.modal?.resolve('dismiss')
   feedbackState.toast = null
   feedbackState.modal = null
   feedbackState.loading = null
-  feedbackState.notice = null
 }
