@@ -1,6 +1,9 @@
 // The member's cart per branch shop, and the SKUs a goods sells in a shop.
 import { idOf, numberOf, recordsOf, textOf, type AnyRecord } from '@/common/read'
+import type { NavItem, ShopItem } from '@/common/types'
 import { declareCall, readNothing } from './call'
+import { readAttr, type AttrItem } from './goods'
+import { readNavList, readShopList } from './navList'
 
 const JSON_CONTENT = { 'content-type': 'application/json' }
 
@@ -50,8 +53,81 @@ export const addCart = declareCall({
   read: readNothing,
 })
 
-// TODO(cart): typed answers of the cart page; the fields stand as the back-end takes them.
-export const getCartList = declareCall({ name: 'getCartList', method: 'GET', fields: ['user_token', 'shop_id'], read: (b) => b })
+/** A line of the member's cart in one shop. */
+export interface CartLine {
+  id: number | string
+  /** As sent: only true itself ticks the line on load, while the box and the edit row take any true-ish value. */
+  canSale: unknown
+  image_path: string
+  goodsname: string
+  skuname: string
+  /** Shown as sent. */
+  sale_price: string
+  /** The quantity: a number as read, or the text the stepper gave after a change. */
+  num: number | string
+  stock_unit: string
+  attr_list: AttrItem[]
+  sale_type: SaleType
+  /** Remaining stock. */
+  sale_num: number
+  /** The page's own: the line is ticked. */
+  checked?: boolean
+  /** The page's own: the specification rows are shown. */
+  showSku?: boolean
+}
+
+export function readCartLine(r: AnyRecord): CartLine {
+  return {
+    id: idOf(r.id),
+    canSale: r.canSale,
+    image_path: textOf(r.image_path),
+    goodsname: textOf(r.goodsname),
+    skuname: textOf(r.skuname),
+    sale_price: textOf(r.sale_price),
+    num: numberOf(r.num),
+    stock_unit: textOf(r.stock_unit),
+    attr_list: recordsOf(r.attr_list, readAttr),
+    sale_type: numberOf(r.sale_type),
+    sale_num: numberOf(r.sale_num),
+  }
+}
+
+export interface CartListAnswer {
+  cartList: CartLine[]
+  shopList: ShopItem[]
+  navList: NavItem[]
+}
+
+export const getCartList = declareCall({
+  name: 'getCartList',
+  method: 'GET',
+  fields: ['user_token', 'shop_id'],
+  read: (b): CartListAnswer => ({ cartList: recordsOf(b.cartList, readCartLine), shopList: readShopList(b.shopList), navList: readNavList(b.navList) }),
+})
+
+export interface UpdateNumAnswer {
+  /** The member's whole cart quantity, the badge's new figure; null when the answer has none. */
+  totalCart: number | null
+}
+
+export const updateCartNum = declareCall({
+  name: 'cart/updateNum',
+  method: 'POST',
+  fields: ['user_token', 'cart_id', 'num'],
+  loading: '更新数量...',
+  read: (b): UpdateNumAnswer => {
+    const n = numberOf(b.totalCart, Number.NaN)
+    return { totalCart: Number.isNaN(n) ? null : n }
+  },
+})
+
+export const removeCartLine = declareCall({
+  name: 'cart/remove',
+  method: 'POST',
+  fields: ['user_token', 'cart_id'],
+  loading: '移除...',
+  read: readNothing,
+})
 
 export const getCartForOrder = declareCall({
   name: 'getCartForOrder',

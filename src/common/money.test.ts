@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { centsOf, twoDecimals, yuan } from './money'
+import { centsOf, lineCents, twoDecimals, yuan } from './money'
 
 describe('amounts in cents', () => {
   it.each([
@@ -29,5 +29,20 @@ describe('amounts in cents', () => {
     expect(yuan(centsOf('106.7')! + centsOf(8)!)).toBe('114.70')
     expect(twoDecimals('x')).toBeNull()
     expect(twoDecimals(39.9)).toBe('39.90')
+  })
+
+  it.each([
+    ['6.25', 2, 1250],
+    [5, '3', 1500],
+    [0.1, 3, 30],
+    ['19.99', 3, 5997],
+    ['6.25', '1.5', 938],
+    ['0.05', '0.1', 1],
+  ])('price %j times %j is %i cents', (price, quantity, cents) => {
+    expect(lineCents(price, quantity)).toBe(cents)
+  })
+
+  it.each([['x', 2], ['9.9', ''], ['9.9', 'abc'], [null, 1]])('price %j times %j is no amount', (price, quantity) => {
+    expect(lineCents(price, quantity)).toBeNull()
   })
 })

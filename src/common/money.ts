@@ -29,3 +29,12 @@ export function twoDecimals(v: unknown): string | null {
   const c = centsOf(v)
   return c === null ? null : yuan(c)
 }
+
+/** A price times a quantity (up to two decimals) as cents, rounded half up; null when either is no amount. */
+export function lineCents(price: unknown, quantity: unknown): number | null {
+  const p = centsOf(price)
+  const q = centsOf(quantity)
+  if (p === null || q === null) return null
+  // both are whole numbers of hundredths, so only the last division can leave a half
+  return Math.round((p * q) / 100)
+}
