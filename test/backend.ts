@@ -1,4 +1,5 @@
 import { appToken, rootUrl } from '@/common/settings'
+import { feedbackState } from '@/platform/feedback'
 import { requestHeaders, type HttpRequest, type HttpResult } from '@/platform/request'
 
 /** One scripted reply: an answer body, no answer at all, or a function of the request. */
@@ -15,6 +16,8 @@ export interface SentCall {
   /** The request fields' names, in the order sent. */
   fields: string[]
   headers: Record<string, string>
+  /** The loading indicator's title as the call went out; null when none showed. */
+  loading: string | null
 }
 
 export function ok(fields: Record<string, unknown> = {}): Record<string, unknown> {
@@ -64,6 +67,7 @@ export class FakeBackend {
       data,
       fields: Object.keys(data),
       headers: requestHeaders(req),
+      loading: feedbackState.loading?.title ?? null,
     }
     this.calls.push(call)
     const replies = this.script.get(call.name)

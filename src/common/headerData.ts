@@ -9,3 +9,8 @@ export interface HeaderData {
   middle?: HeaderCell | null
   right?: HeaderCell | null
 }
+
+/** The usual header of a page opened on top: the back arrow and the page's title. */
+export function backHeader(title: string): HeaderData {
+  return { left: { type: 'ICON', value: 'iconfont icon-fanhui' }, middle: { type: 'TEXT', value: title }, right: null }
+}

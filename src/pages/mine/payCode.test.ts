@@ -33,14 +33,12 @@ describe('payment code: fetching', () => {
     ['with the balance', { accountMoney: '268.50' }],
     ['without a query', {}],
   ])('fetches the code on show %s and draws it as Code 128 with the set look', async (_what, query) => {
-    // the indicator is looked at before its 400 ms hide runs
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const page = await open({ 'member/getConsumeCode': ok({ code: '281234567890123456' }) }, query)
     const [call] = page.backend.sent('member/getConsumeCode')
     expect(call.method).toBe('POST')
     expect(call.data).toEqual({ user_token: 'tok-9' })
     expect(call.headers['custom-header']).toBe('application/json')
-    expect(page.loadingTitle()).toBe('获取付款码...')
+    expect(call.loading).toBe('获取付款码...')
     expect(page.text()).toContain('向商家付款')
     expect(page.text()).toContain('点击刷新付款码')
     expect(drawn).toEqual([
@@ -111,15 +109,13 @@ describe('payment code: fetching', () => {
 
 describe('payment code: refreshing', () => {
   it('asks for a new code on a tap on the box and draws it', async () => {
-    // the indicator is looked at before its 400 ms hide runs
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const page = await open({ 'member/getConsumeCode': ok({ code: '444' }), 'member/refreshConsumeCode': ok({ code: '555' }) })
     await page.tap('.code-box')
     const [call] = page.backend.sent('member/refreshConsumeCode')
     expect(call.method).toBe('POST')
     expect(call.data).toEqual({ user_token: 'tok-9' })
     expect(call.headers['custom-header']).toBe('application/json')
-    expect(page.loadingTitle()).toBe('刷新付款码...')
+    expect(call.loading).toBe('刷新付款码...')
     expect(page.toast()).toEqual({ title: '刷新成功', icon: 'none' })
     expect(drawn.map((d) => d.value)).toEqual(['444', '555'])
   })

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { navigateTo } from '@/platform/pageStack'
 import { setStorage } from '@/platform/storage'
 import { NO_ANSWER, ok, refused, type Reply } from '../../../test/backend'
@@ -49,8 +49,6 @@ describe('recharge page: form', () => {
 
 describe('recharge page: writing off a card', () => {
   it('sends the card as typed, spaces too, with the stored token and its header', async () => {
-    // the indicator is looked at before its 400 ms hide runs
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const page = await mountPage(RECHARGE, {}, { 'rechargeCard/writeOff': refused('充值卡号或密码错误') })
     await fill(page, ' 88 ', '  ')
     await page.tap('确认充值')
@@ -59,7 +57,7 @@ describe('recharge page: writing off a card', () => {
     expect(call.fields).toEqual(['user_token', 'card_number', 'card_password'])
     expect(call.data).toEqual({ user_token: 'tok-5', card_number: ' 88 ', card_password: '  ' })
     expect(call.headers['custom-header']).toBe('application/json')
-    expect(page.loadingTitle()).toBe('加载中...')
+    expect(call.loading).toBe('加载中...')
   })
 
   it('reports the amount credited; "继续充值" empties both fields for the next card', async () => {
