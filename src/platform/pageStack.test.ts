@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
@@ -12,6 +12,7 @@ import {
   redirectTo,
   registerPages,
   stopPullDownRefresh,
+  setHookErrorReporter,
   topEntry,
 } from './pageStack'
 import { feedbackState } from './feedback'
@@ -49,6 +50,22 @@ function fakePage(name: string, extra: Record<string, unknown> = {}) {
   })
 }
 
+// The hooks of pages/f that throw (or, with "async ", reject) in the current test.
+const failingHooks = new Set<string>()
+
+function failingPage() {
+  const hooks: Record<string, unknown> = {}
+  for (const hook of ['onLoad', 'onShow', 'onReady', 'onHide', 'onUnload', 'onBackPress']) {
+    hooks[hook] = function () {
+      log.push(`f.${hook}`)
+      if (failingHooks.has(hook)) throw new Error(`${hook} broke`)
+      if (failingHooks.has('async ' + hook)) return Promise.reject(new Error(`${hook} broke later`))
+      return undefined
+    }
+  }
+  return fakePage('f', hooks)
+}
+
 let backConsumed = false
 // How many of the next loads of pages/e fail, as a chunk does when the server is gone.
 let failingLoads = 0
@@ -77,6 +94,7 @@ registerPages([
       return { default: fakePage('e') }
     },
   },
+  { path: 'pages/f', load: async () => ({ default: failingPage() }) },
   {
     path: 'pages/d',
     window: { enablePullDownRefresh: true },
@@ -97,6 +115,7 @@ beforeEach(() => {
   log.length = 0
   backConsumed = false
   failingLoads = 0
+  failingHooks.clear()
   wrapper = mount(PageHost, { attachTo: document.body })
 })
 
@@ -242,6 +261,65 @@ describe('browser', () => {
     state.value = 'visible'
     document.dispatchEvent(new Event('visibilitychange'))
     expect(log).toEqual(['b.onHide', 'b.onShow'])
+  })
+})
+
+describe('a hook that throws', () => {
+  const reported: string[] = []
+  beforeEach(() => {
+    reported.length = 0
+    setHookErrorReporter((error, where) => reported.push(`${where.path} ${where.hook}: ${(error as Error).message}`))
+  })
+  afterEach(() => setHookErrorReporter(null))
+
+  it.each(['onLoad', 'onShow', 'onReady'])('in %s of the page being opened: reported, and the page is open and shown', async (hook) => {
+    await reLaunch('/pages/a')
+    failingHooks.add(hook)
+    expect(await navigateTo('/pages/f')).toBe(true)
+    await settle()
+    expect(stack()).toEqual(['pages/a', 'pages/f'])
+    expect(log.filter((l) => l.startsWith('f.'))).toEqual(['f.onLoad', 'f.onShow', 'f.onReady'])
+    expect(reported).toEqual([`pages/f ${hook}: ${hook} broke`])
+    expect(wrapper.find('.page-f').isVisible()).toBe(true)
+  })
+
+  it('in onHide of the page below: the new page still opens', async () => {
+    await reLaunch('/pages/f')
+    failingHooks.add('onHide')
+    await navigateTo('/pages/a')
+    expect(stack()).toEqual(['pages/f', 'pages/a'])
+    expect(log).toContain('a.onReady')
+    expect(reported).toEqual(['pages/f onHide: onHide broke'])
+  })
+
+  it.each([['onUnload'], ['onBackPress']])('in %s on back: the page closes and the one below shows', async (hook) => {
+    await reLaunch('/pages/a')
+    await navigateTo('/pages/f')
+    failingHooks.add(hook)
+    log.length = 0
+    await navigateBack()
+    expect(stack()).toEqual(['pages/a'])
+    expect(log).toContain('a.onShow')
+    expect(reported).toEqual([`pages/f ${hook}: ${hook} broke`])
+  })
+
+  it('an async hook that rejects is reported too, and later navigations run', async () => {
+    failingHooks.add('async onShow')
+    await reLaunch('/pages/f')
+    await settle()
+    expect(reported).toEqual(['pages/f onShow: onShow broke later'])
+    await navigateTo('/pages/a')
+    expect(stack()).toEqual(['pages/f', 'pages/a'])
+  })
+
+  it('without a reporter of its own, a development build logs it with console.error', async () => {
+    setHookErrorReporter(null)
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    failingHooks.add('onLoad')
+    await reLaunch('/pages/f')
+    expect(stack()).toEqual(['pages/f'])
+    expect(error).toHaveBeenCalledTimes(1)
+    expect(error.mock.calls[0][0]).toBe('onLoad of pages/f failed:')
   })
 })
 

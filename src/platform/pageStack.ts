@@ -52,12 +52,37 @@ export function currentRoute(): string {
   return topEntry()?.path ?? ''
 }
 
+/** Told of an error a page's lifecycle hook threw or rejected with. */
+export type HookErrorReporter = (error: unknown, where: { path: string; hook: string }) => void
+
+const devReporter: HookErrorReporter = (error, where) => {
+  if (import.meta.env.DEV) console.error(`${where.hook} of ${where.path} failed:`, error)
+}
+let reportHookError: HookErrorReporter = devReporter
+
+/** A native shell or a test puts its own reporter here; without one, a development build logs the error. */
+export function setHookErrorReporter(reporter: HookErrorReporter | null): void {
+  reportHookError = reporter ?? devReporter
+}
+
+/**
+ * Runs a lifecycle hook of a page. A hook that throws (or whose promise rejects) is reported and counts as
+ * having returned nothing, so the navigation it belongs to still completes.
+ */
 export function callHook(entry: PageEntry | undefined, hook: Hook, arg?: unknown): unknown {
   const vm = entry?.instance
-  if (!vm) return undefined
+  if (!entry || !vm) return undefined
   const fn = (vm.$options as Record<string, unknown>)[hook]
   if (typeof fn !== 'function') return undefined
-  return (fn as (this: ComponentPublicInstance, a?: unknown) => unknown).call(vm, arg)
+  const where = { path: entry.path, hook }
+  try {
+    const result = (fn as (this: ComponentPublicInstance, a?: unknown) => unknown).call(vm, arg)
+    if (result instanceof Promise) result.catch((error: unknown) => reportHookError(error, where))
+    return result
+  } catch (error) {
+    reportHookError(error, where)
+    return undefined
+  }
 }
 
 const mountWaiters = new Map<number, () => void>()
