@@ -187,6 +187,8 @@ test('the back picture of the search page returns to the home page; "搜 索" as
     if (pageBuilt('pages/goods/list')) {
       await waitForRoute(page, 'pages/goods/list')
       assert.deepEqual(await frames(page), ['pages/index', 'pages/goods/list'])
+      // the list asks once it has loaded; its answer may still be on the way
+      await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/api/app/getGoodsList/')))
       const asked = await page.evaluate(() =>
         performance
           .getEntriesByType('resource')
