@@ -5,8 +5,6 @@ import { declareCall, readNothing } from './call'
 import { readAttr, type AttrItem } from './goods'
 import { readNavList, readShopList } from './navList'
 
-const JSON_CONTENT = { 'content-type': 'application/json' }
-
 /** `sale_type` of an SKU: 1 is stock-limited; any other code is not limited. */
 export type SaleType = number
 
@@ -127,12 +125,4 @@ export const removeCartLine = declareCall({
   fields: ['user_token', 'cart_id'],
   loading: '移除...',
   read: readNothing,
-})
-
-export const getCartForOrder = declareCall({
-  name: 'getCartForOrder',
-  method: 'POST',
-  fields: ['user_token', 'shop_id', 'carts'],
-  headers: JSON_CONTENT,
-  read: (b) => b,
 })

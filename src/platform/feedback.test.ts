@@ -67,13 +67,37 @@ describe('overlays', () => {
 })
 
 describe('payment bridge', () => {
-  it('a test build pays through the simulated cashier', async () => {
+  async function cashier(): Promise<HTMLElement> {
+    await vi.waitFor(() => {
+      if (!document.querySelector('.sim-cashier__sheet')) throw new Error('no cashier yet')
+    })
+    return document.querySelector<HTMLElement>('.sim-cashier__sheet')!
+  }
+
+  it('a test build shows the simulated cashier with the provider and the amount', async () => {
     registerPaymentBridge(null)
     expect(paymentProviders()).toEqual(['wxpay', 'alipay'])
-    const paid = requestPayment('wxpay', 'order-info')
-    expect(feedbackState.modal?.confirmText).toBe('支付成功')
-    feedbackState.modal!.resolve('cancel')
-    expect(await paid).toEqual({ ok: false, reason: '用户取消支付' })
+    const paid = requestPayment('alipay', 'order-info', { amount: '25.00' })
+    const sheet = await cashier()
+    expect(sheet.textContent).toContain('支付宝')
+    expect(sheet.textContent).toContain('￥25.00')
+    expect(Array.from(sheet.querySelectorAll('button')).map((b) => b.textContent)).toEqual(['支付成功', '支付失败', '取消支付'])
+    sheet.querySelector<HTMLButtonElement>('button')!.click()
+    expect(await paid).toEqual({ ok: true })
+    expect(document.querySelector('.sim-cashier')).toBeNull()
+  })
+
+  it.each([
+    ['支付成功', { ok: true }],
+    ['支付失败', { ok: false, reason: '支付失败' }],
+    ['取消支付', { ok: false, reason: '用户取消支付' }],
+  ])('the cashier\'s "%s" ends the payment so', async (button, result) => {
+    registerPaymentBridge(null)
+    const paid = requestPayment('wxpay', '{}')
+    const sheet = await cashier()
+    expect(sheet.textContent).toContain('微信支付')
+    Array.from(sheet.querySelectorAll<HTMLButtonElement>('button')).find((b) => b.textContent === button)!.click()
+    expect(await paid).toEqual(result)
   })
 
   it('a registered bridge takes the payment', async () => {

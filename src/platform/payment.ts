@@ -1,5 +1,3 @@
-import { showModal } from './feedback'
-
 export type PayProvider = 'wxpay' | 'alipay'
 
 export type PayResult = { ok: true } | { ok: false; reason: string }
@@ -16,17 +14,16 @@ export interface PlatformLogin {
 // Only builds for development and tests carry the simulated cashier.
 const simulated = import.meta.env.MODE !== 'production'
 
-const simulatedBridge: PaymentBridge = {
-  providers: () => ['wxpay', 'alipay'],
-  async pay(provider) {
-    const name = provider === 'wxpay' ? '微信支付' : '支付宝'
-    const answer = await showModal({
-      title: `模拟收银台（${name}）`,
-      content: '这是开发版本的模拟支付，请选择支付结果',
-      cancelText: '支付失败',
-      confirmText: '支付成功',
-    })
-    return answer === 'confirm' ? { ok: true } : { ok: false, reason: '用户取消支付' }
+/** What the simulated cashier shows beside the provider; a native bridge never sees it. */
+export interface CashierHint {
+  amount?: string
+}
+
+const simulatedBridge = {
+  providers: (): PayProvider[] => ['wxpay', 'alipay'],
+  async pay(provider: PayProvider, _orderInfo: string, hint: CashierHint = {}): Promise<PayResult> {
+    const { openCashier } = await import('./SimulatedCashier.vue')
+    return openCashier(provider, hint.amount ?? '')
   },
 }
 
@@ -44,16 +41,15 @@ export function registerPaymentBridge(b: PaymentBridge | null, l?: PlatformLogin
   login = l ?? null
 }
 
-function activeBridge(): PaymentBridge {
-  return bridge ?? (simulated ? simulatedBridge : missingBridge)
-}
-
 export function paymentProviders(): PayProvider[] {
-  return activeBridge().providers()
+  if (bridge) return bridge.providers()
+  return simulated ? simulatedBridge.providers() : missingBridge.providers()
 }
 
-export function requestPayment(provider: PayProvider, orderInfo: string): Promise<PayResult> {
-  return activeBridge().pay(provider, orderInfo)
+/** Starts a payment; `hint` only feeds the simulated cashier of development and test builds. */
+export function requestPayment(provider: PayProvider, orderInfo: string, hint?: CashierHint): Promise<PayResult> {
+  if (bridge) return bridge.pay(provider, orderInfo)
+  return simulated ? simulatedBridge.pay(provider, orderInfo, hint) : missingBridge.pay(provider, orderInfo)
 }
 
 /** The platform login made before a prepayment; without a native one it succeeds. */
