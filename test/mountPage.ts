@@ -7,6 +7,7 @@ import { navigationsSettled, pageEntries, reLaunch, registerPages, topEntry } fr
 import { setTransport } from '@/platform/request'
 import { buildRoute } from '@/platform/route'
 import { FakeBackend, type Script } from './backend'
+import { reapplyStubs } from './stubPages'
 
 export let activeBackend: FakeBackend | null = null
 let activeWrapper: VueWrapper | null = null
@@ -63,6 +64,7 @@ export async function mountPage(path: string, query: Record<string, string> = {}
   activeBackend = backend
   setTransport(backend.transport)
   registerPages(pageDefinitions())
+  reapplyStubs()
   const wrapper = mount(App, { attachTo: document.body })
   activeWrapper = wrapper
   await reLaunch(buildRoute('/' + path, query))

@@ -7,6 +7,7 @@ import { setSystemInfoOverride } from '@/platform/system'
 import { setDownloadPlatform } from '@/platform/download'
 import { takeActiveBackend, unmountActive } from './mountPage'
 import { unmountComponents } from './mountComponent'
+import { clearStubs } from './stubPages'
 
 // happy-dom draws nothing on a canvas
 HTMLCanvasElement.prototype.getContext = vi.fn(() => null) as unknown as HTMLCanvasElement['getContext']
@@ -27,6 +28,7 @@ afterEach(() => {
   vi.useRealTimers()
   unmountActive()
   unmountComponents()
+  clearStubs()
   resetPageStack()
   document.body.innerHTML = ''
   const backend = takeActiveBackend()

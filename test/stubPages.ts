@@ -20,8 +20,21 @@ function stubPage(path: string) {
   return { path, load: async () => ({ default: component }) }
 }
 
-/** Registers stubs in place of the given pages and forgets earlier openings. */
+let stubbed: string[] = []
+
+/** Registers stubs in place of the given pages and forgets earlier openings; they stand until the test ends. */
 export function stubPages(paths: string[]): void {
   openedStubs.length = 0
+  stubbed = [...paths]
   registerPages(paths.map(stubPage))
+}
+
+/** Puts the stubs back over the real pages, which mounting a page registers again. */
+export function reapplyStubs(): void {
+  registerPages(stubbed.map(stubPage))
+}
+
+export function clearStubs(): void {
+  stubbed = []
+  openedStubs.length = 0
 }

@@ -22,7 +22,7 @@ export interface CashierHint {
 const simulatedBridge = {
   providers: (): PayProvider[] => ['wxpay', 'alipay'],
   async pay(provider: PayProvider, _orderInfo: string, hint: CashierHint = {}): Promise<PayResult> {
-    const { openCashier } = await import('./SimulatedCashier.vue')
+    const { openCashier } = await import('./cashier/openCashier')
     return openCashier(provider, hint.amount ?? '')
   },
 }

@@ -4,7 +4,7 @@ import { topEntry, navigateTo } from '@/platform/pageStack'
 import { buildRoute } from '@/platform/route'
 import { setStorage } from '@/platform/storage'
 import { mountPage, settle, type MountedPage } from '../../../test/mountPage'
-import { NO_ANSWER, ok, refused, type Script } from '../../../test/backend'
+import { NO_ANSWER, ok, refused, type Reply, type Script } from '../../../test/backend'
 
 const ORDER_ADD = 'pages/goods/order_add'
 const NOW_BAY = 'pages/goods/nowBay'
@@ -119,7 +119,7 @@ describe('order confirmation: load', () => {
     expect(buttonOn(page)).toBe(false)
   })
 
-  it.each([
+  it.each<[string, Reply, string]>([
     ['a refusal', refused('门店已关闭'), '门店已关闭'],
     ['no answer', NO_ANSWER, '请求失败'],
     ['an answer without a goods total', ok({ cartList: LINES, pickTypeList: PICK_TYPES, shop: { id: 1, name: 'x' } }), '商品费用有误，请返回重试'],
@@ -304,7 +304,7 @@ describe('order confirmation: placing the order', () => {
     expect(page.toast()).toEqual({ title: '订单已提交，请到我的订单中查看并支付', icon: 'none' })
   })
 
-  it.each([
+  it.each<[string, Reply, string]>([
     ['a refusal', refused('库存不足'), '库存不足'],
     ['no answer', NO_ANSWER, '请求失败'],
   ])('after %s keeps the page and lets the user try again', async (_what, answer, toast) => {

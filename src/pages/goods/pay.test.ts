@@ -3,7 +3,8 @@ import { feedbackState } from '@/platform/feedback'
 import { registerPaymentBridge, type PayProvider, type PayResult } from '@/platform/payment'
 import { setStorage } from '@/platform/storage'
 import { mountPage, settle, type MountedPage } from '../../../test/mountPage'
-import { NO_ANSWER, ok, refused, type Script } from '../../../test/backend'
+import { NO_ANSWER, ok, refused, type Reply, type Script } from '../../../test/backend'
+import { stubPages } from '../../../test/stubPages'
 
 const PAY = 'pages/goods/pay'
 const QUERY = { order_id: '88', pay_type_list: '1,3,2,5', totalFee: '25.00', orderNumber: 'TV0088', accountMoney: '100.00' }
@@ -17,6 +18,8 @@ const pay = vi.fn<(provider: PayProvider, info: string) => Promise<PayResult>>()
 const login = vi.fn<() => Promise<{ ok: boolean }>>()
 
 beforeEach(() => {
+  // every timer of this file is fake, so that no indicator hide of an earlier test lands in a later one
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   bridgeResults = []
   loginResults = []
   pay.mockReset().mockImplementation(async () => bridgeResults.shift() ?? { ok: true })
@@ -107,7 +110,7 @@ describe('payment page: screen and choice', () => {
 
 describe('payment page: WeChat Pay and Alipay', () => {
   it('logs in, prepays, hands the WeChat Pay parameters over in their order and reports the success', async () => {
-    const page = await open({ 'order/prepay': ok({ app_pay_id: 'p1', payParam: { sign: 'S', ...WX_PARAM, extra: 1 } }), 'order/payok': ok() })
+    const page = await open({ 'order/prepay': ok({ app_pay_id: 'p1', payParam: { extra: 1, ...Object.fromEntries(Object.entries(WX_PARAM).reverse()) } }), 'order/payok': ok() })
     await payWith(page, '微信支付')
     expect(login).toHaveBeenCalledTimes(1)
     const [prepay] = page.backend.sent('order/prepay')
@@ -167,6 +170,7 @@ describe('payment page: WeChat Pay and Alipay', () => {
 
   it('giving up after a failed payment replaces the page by the cart', async () => {
     bridgeResults = [{ ok: false, reason: '支付失败' }]
+    stubPages(['pages/goods/cart'])
     const page = await open({ 'order/prepay': ok({ app_pay_id: 'p1', orderStr: 'x=1' }) })
     await payWith(page, '支付宝支付')
     await page.answer('cancel')
@@ -184,7 +188,7 @@ describe('payment page: WeChat Pay and Alipay', () => {
     expect(page.stack()).toEqual([PAY])
   })
 
-  it.each([
+  it.each<[string, Script, { title: string; icon: string } | null]>([
     ['a refused prepayment', { 'order/prepay': refused('该订单无需支付') }, { title: '该订单无需支付', icon: 'none' }],
     ['a prepayment without an answer', { 'order/prepay': NO_ANSWER }, null],
     ['a prepayment without parameters', { 'order/prepay': ok({ app_pay_id: 'p1' }) }, { title: '支付参数有误，请稍后重试', icon: 'none' }],
@@ -197,7 +201,6 @@ describe('payment page: WeChat Pay and Alipay', () => {
   })
 
   it('a failed platform login ends the attempt silently, without a prepayment', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     loginResults = [false]
     const page = await open()
     await payWith(page, '微信支付')
@@ -207,7 +210,6 @@ describe('payment page: WeChat Pay and Alipay', () => {
   })
 
   it('shows "加载中..." from before the login until 400 ms after the prepayment', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     let seen: string | null = null
     login.mockImplementation(async () => {
       seen = feedbackState.loading?.title ?? null
@@ -251,7 +253,7 @@ describe('payment page: member balance', () => {
     expect(page.stack()).toEqual(['pages/index'])
   })
 
-  it.each([
+  it.each<[string, Reply, { title: string; icon: string } | null]>([
     ['a refusal', refused('余额不足'), { title: '余额不足', icon: 'none' }],
     ['no answer', NO_ANSWER, null],
   ])('after %s stays on the page', async (_what, answer, toast) => {
