@@ -1,9 +1,24 @@
 import { appToken, rootUrl } from '@/common/settings'
 import { feedbackState } from '@/platform/feedback'
-import { requestHeaders, type HttpRequest, type HttpResult } from '@/platform/request'
+import { answerOf, requestHeaders, type HttpRequest, type HttpResult } from '@/platform/request'
 
-/** One scripted reply: an answer body, no answer at all, or a function of the request. */
-export type Reply = Record<string, unknown> | typeof NO_ANSWER | ((call: SentCall) => Record<string, unknown> | typeof NO_ANSWER)
+/** A reply with its own HTTP status and body text, which need not be JSON. */
+export class HttpReply {
+  constructor(
+    readonly status: number,
+    readonly text: string,
+  ) {}
+}
+
+/** An answer with an HTTP status other than 200, or a body as sent: a record goes as JSON, a text as it is. */
+export function httpReply(status: number, body: Record<string, unknown> | string): HttpReply {
+  return new HttpReply(status, typeof body === 'string' ? body : JSON.stringify(body))
+}
+
+type Answer = Record<string, unknown> | HttpReply | typeof NO_ANSWER
+
+/** One scripted reply: an answer body, an HTTP reply, no answer at all, or a function of the request. */
+export type Reply = Answer | ((call: SentCall) => Answer)
 export type Script = Record<string, Reply | Reply[]>
 
 export const NO_ANSWER: unique symbol = Symbol('no answer')
@@ -79,6 +94,8 @@ export class FakeBackend {
     let reply = replies.length > 1 ? replies.shift()! : replies[0]
     if (typeof reply === 'function') reply = reply(call)
     if (reply === NO_ANSWER) return { answered: false, reason: 'timeout' }
+    // read as the real client reads a body, so that one that is not JSON counts as no answer
+    if (reply instanceof HttpReply) return answerOf(reply.status, reply.text)
     return { answered: true, status: 200, body: JSON.parse(JSON.stringify(reply)) }
   }
 }

@@ -4,7 +4,7 @@ import { setDownloadPlatform, type DownloadEnd } from '@/platform/download'
 import { feedbackState } from '@/platform/feedback'
 import { navigateBack, navigateTo } from '@/platform/pageStack'
 import { setStorage } from '@/platform/storage'
-import { NO_ANSWER, ok, refused, type Reply } from '../../test/backend'
+import { httpReply, NO_ANSWER, ok, refused, type Reply } from '../../test/backend'
 import { mountPage, settle, type MountedPage } from '../../test/mountPage'
 import { openedStubs, stubPages } from '../../test/stubPages'
 
@@ -159,6 +159,8 @@ describe('home page: loading the layout', () => {
   it.each([
     ['a refusal', refused('店铺已打烊'), '店铺已打烊'],
     ['no answer', NO_ANSWER as Reply, '请求失败'],
+    ['a refusal with HTTP status 500', httpReply(500, refused('服务器忙')), '服务器忙'],
+    ['an error page that is not JSON', httpReply(502, '<html>Bad Gateway</html>'), '请求失败'],
   ])('after %s: toast, empty line, a tab bar without entries and no skin', async (_what, reply, toast) => {
     globalData.skinMainColor = '#0a8f3c'
     const page = await mountPage('pages/index', {}, { getHome: reply })

@@ -257,10 +257,15 @@ describe('browser', () => {
     log.length = 0
     const state = { value: 'hidden' }
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state.value })
-    document.dispatchEvent(new Event('visibilitychange'))
-    state.value = 'visible'
-    document.dispatchEvent(new Event('visibilitychange'))
-    expect(log).toEqual(['b.onHide', 'b.onShow'])
+    try {
+      document.dispatchEvent(new Event('visibilitychange'))
+      state.value = 'visible'
+      document.dispatchEvent(new Event('visibilitychange'))
+      expect(log).toEqual(['b.onHide', 'b.onShow'])
+    } finally {
+      // the document's own getter shows again
+      delete (document as { visibilityState?: unknown }).visibilityState
+    }
   })
 })
 

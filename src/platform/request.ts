@@ -51,6 +51,15 @@ export function requestHeaders(req: HttpRequest): Record<string, string> {
   return headers
 }
 
+/** What a body that arrived with `status` counts as: an answer when it is JSON, otherwise no answer. */
+export function answerOf(status: number, text: string): HttpResult {
+  try {
+    return { answered: true, status, body: JSON.parse(text) }
+  } catch {
+    return { answered: false, reason: 'not-json' }
+  }
+}
+
 export const fetchTransport: Transport = async (req) => {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), req.timeout ?? REQUEST_TIMEOUT_MS)
@@ -61,12 +70,7 @@ export const fetchTransport: Transport = async (req) => {
       body: req.method === 'POST' ? JSON.stringify(req.data ?? {}) : undefined,
       signal: controller.signal,
     })
-    const text = await res.text()
-    try {
-      return { answered: true, status: res.status, body: JSON.parse(text) }
-    } catch {
-      return { answered: false, reason: 'not-json' }
-    }
+    return answerOf(res.status, await res.text())
   } catch {
     return { answered: false, reason: controller.signal.aborted ? 'timeout' : 'network' }
   } finally {
