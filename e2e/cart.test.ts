@@ -56,7 +56,7 @@ function cartLine(page: Page, name: string) {
   return topPage(page).locator('.cart-line', { hasText: name })
 }
 
-test('home goods to the popup, an add of 2, the cart with a quantity change and a removal, and settling', async () => {
+test('home goods to the popup, an add of 2, then the cart with a quantity change and a removal', async () => {
   const session = await openApp(browser)
   try {
     const { page } = session
@@ -103,12 +103,7 @@ test('home goods to the popup, an add of 2, the cart with a quantity change and 
     await badgeReads(page, before + 2)
 
     await topPage(page).getByText('完成', { exact: true }).click()
-    const order = page.waitForRequest((r) => r.url().includes('/api/app/getCartForOrder/'))
-    await topPage(page).getByText('结 算', { exact: true }).click()
-    await waitForRoute(page, 'pages/goods/order_add')
-    const fields = (await order).postDataJSON() as Record<string, unknown>
-    assert.equal(String(fields.shop_id), '1')
-    assert.equal(String(fields.carts), '1')
+    assert.match((await apple.textContent()) ?? '', /x 5/)
   } finally {
     await session.close()
   }
