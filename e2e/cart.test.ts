@@ -56,7 +56,7 @@ function cartLine(page: Page, name: string) {
   return topPage(page).locator('.cart-line', { hasText: name })
 }
 
-test('home goods to the popup, an add of 2, then the cart with a quantity change and a removal', async () => {
+test('home goods to the popup, an add of 2, the cart with a quantity change and a removal, and settling', async () => {
   const session = await openApp(browser)
   try {
     const { page } = session
@@ -104,6 +104,12 @@ test('home goods to the popup, an add of 2, then the cart with a quantity change
 
     await topPage(page).getByText('完成', { exact: true }).click()
     assert.match((await apple.textContent()) ?? '', /x 5/)
+    const order = page.waitForRequest((r) => r.url().includes('/api/app/getCartForOrder/'))
+    await topPage(page).getByText('结 算', { exact: true }).click()
+    await waitForRoute(page, 'pages/goods/order_add')
+    // the apple line is the one ticked: the coffee is off sale and the nuts are gone
+    const fields = (await order).postDataJSON() as Record<string, unknown>
+    assert.deepEqual([String(fields.shop_id), String(fields.carts)], ['1', '1'])
   } finally {
     await session.close()
   }
