@@ -1,0 +1,228 @@
+import { test, before, after } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Browser, Page } from 'playwright-core'
+import { DEFAULT_APP_TOKEN } from '../server/standIn.ts'
+import { DEMO_PASSWORD, DEMO_PHONE } from '../server/fixture.ts'
+import type { Member } from '../server/model.ts'
+import { launchBrowser, openApp, topPage, waitForRoute, type AppSession } from './harness.ts'
+
+let browser: Browser
+
+before(async () => {
+  browser = await launchBrowser()
+})
+
+after(async () => {
+  await browser?.close()
+})
+
+const SHOTS = process.env.E2E_SHOTS
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return
+  await page.waitForTimeout(600)
+  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
+function demo(session: AppSession): Member {
+  return session.standIn.store.members.find((m) => m.phone === DEMO_PHONE)!
+}
+
+/** Logs the demo member in through the back-end and starts the app again with the token stored. */
+async function loggedIn(session: AppSession): Promise<void> {
+  const res = await fetch(`${session.standIn.url}/admin/api/app/loginByAccount/${DEFAULT_APP_TOKEN}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone: DEMO_PHONE, password: DEMO_PASSWORD }),
+  })
+  const token = ((await res.json()) as { userToken: string }).userToken
+  await session.page.evaluate((t) => localStorage.setItem('app:user_token', JSON.stringify(t)), token)
+  await session.page.reload()
+  await waitForRoute(session.page, 'pages/index')
+}
+
+/** From the home page's payment-code button through the login prompt and the password tab. */
+async function logInAsVisitor(page: Page): Promise<void> {
+  await waitForRoute(page, 'pages/index')
+  await topPage(page).getByText('付款码', { exact: true }).click()
+  await page.getByRole('button', { name: '前往登录' }).click()
+  await waitForRoute(page, 'pages/login')
+  const login = topPage(page)
+  await login.getByText('账号密码登录', { exact: true }).click()
+  await login.locator('input[name=passLoginTel]').fill(DEMO_PHONE)
+  await login.locator('input[name=passLoginPass]').fill(DEMO_PASSWORD)
+  await login.getByText('立即登录', { exact: true }).click()
+  await waitForRoute(page, 'pages/index')
+}
+
+/** Opens the SKU popup of the first home goods and picks its SKU named `sku`. */
+async function popupWith(page: Page, sku: string) {
+  const home = topPage(page)
+  await home.locator('.cat-icon').first().click()
+  const popup = home.locator('.car-sheet')
+  await popup.waitFor({ state: 'visible' })
+  await popup.locator('.car-chip', { hasText: sku }).click()
+  return popup
+}
+
+async function chooseDelivery(page: Page, name: string): Promise<void> {
+  const confirm = topPage(page)
+  await confirm.locator('.oc-pick .selector-picker__trigger').click()
+  const sheet = confirm.locator('.van-popup')
+  await sheet.waitFor({ state: 'visible' })
+  await sheet.locator('.van-picker-column__item', { hasText: name }).click()
+  await page.waitForTimeout(400)
+  await sheet.locator('.van-picker__confirm').click()
+  await sheet.waitFor({ state: 'hidden' })
+}
+
+async function text(page: Page, selector: string): Promise<string> {
+  return ((await topPage(page).locator(selector).first().textContent()) ?? '').replace(/\s+/g, '')
+}
+
+async function modalSays(page: Page, content: string): Promise<void> {
+  await page.locator('.app-modal').getByText(content, { exact: true }).waitFor()
+}
+
+test('one purchase: log in, add an address and choose it, add to the cart, settle, express, WeChat Pay through the cashier, the member page', async () => {
+  const session = await openApp(browser)
+  try {
+    const { page } = session
+    demo(session).cart = []
+    await logInAsVisitor(page)
+
+    await topPage(page).locator('.address-v').click()
+    await waitForRoute(page, 'pages/mine/address')
+    await topPage(page).locator('.address-row').nth(1).waitFor()
+    await shot(page, 'address-list')
+    await topPage(page).getByText('添加地址', { exact: true }).click()
+    await waitForRoute(page, 'pages/mine/addAddress')
+    const form = topPage(page)
+    await form.locator('input[name=receive_name]').fill('赵六')
+    await form.locator('input[name=phone]').fill('13600000000')
+    await form.locator('.add-address__region').click()
+    await form.locator('.select-address .van-picker__confirm').waitFor({ state: 'visible' })
+    await shot(page, 'region-picker')
+    await form.locator('.select-address .van-picker__confirm').click()
+    assert.equal(await form.locator('input[name=region]').inputValue(), '广东省 广州市 天河区')
+    await form.locator('input[name=address]').fill('体育西路1号')
+    await shot(page, 'address-form')
+    await form.getByText('确认地址', { exact: true }).click()
+    await waitForRoute(page, 'pages/mine/address')
+    const added = topPage(page).locator('.address-row', { hasText: '赵六' })
+    await added.waitFor()
+    assert.equal((await added.textContent())?.replace(/\s+/g, ''), '赵六13600000000广东省天河区体育西路1号')
+    await added.click()
+    await waitForRoute(page, 'pages/index')
+    await topPage(page).getByText('天河区体育西路1号').waitFor()
+
+    const popup = await popupWith(page, '10斤装')
+    await popup.locator('.car-btn--cart').click()
+    await popup.waitFor({ state: 'hidden', timeout: 5000 })
+    await topPage(page).locator('.tabbar__item', { hasText: '购物车' }).click()
+    await waitForRoute(page, 'pages/goods/cart')
+    await topPage(page).locator('.cart-line', { hasText: '烟台红富士苹果' }).waitFor()
+    await topPage(page).getByText('结 算', { exact: true }).click()
+    await waitForRoute(page, 'pages/goods/order_add')
+    await topPage(page).locator('.oc-line__name', { hasText: '烟台红富士苹果' }).waitFor()
+    assert.equal(await text(page, '.oc-address__text'), '赵六,13600000000,广东省-广州市-天河区-体育西路1号')
+
+    await chooseDelivery(page, '快递邮寄')
+    await topPage(page).locator('.oc-mail-fee', { hasText: '￥12.00' }).waitFor()
+    assert.equal(await text(page, '.oc-bar__sum'), '￥81.90')
+    await shot(page, 'order-confirm')
+    await topPage(page).getByText('确认下单', { exact: true }).click()
+    await waitForRoute(page, 'pages/goods/pay')
+    await topPage(page).getByText('订单金额: ￥81.90').waitFor()
+    await shot(page, 'pay')
+
+    await topPage(page).getByText('微信支付', { exact: true }).click()
+    await topPage(page).getByText('确认支付', { exact: true }).click()
+    const cashier = page.locator('.sim-cashier__sheet')
+    await cashier.waitFor()
+    assert.match((await cashier.textContent()) ?? '', /微信支付.*￥81\.90/)
+    await shot(page, 'cashier')
+    await cashier.getByText('支付成功', { exact: true }).click()
+    await modalSays(page, '支付成功！')
+    await shot(page, 'paid')
+    await page.locator('.app-modal .van-dialog__confirm').click()
+    await waitForRoute(page, 'pages/mine/index')
+
+    const order = demo(session).orders[0]
+    assert.equal(order.state, 2, 'the order is paid and waits to be picked')
+    assert.equal(order.pay_type, 1)
+    assert.equal(order.total_fee, '81.90')
+    assert.equal(order.receive_name, '赵六')
+    assert.deepEqual(demo(session).cart, [])
+  } finally {
+    await session.close()
+  }
+})
+
+test('a second purchase paid from the member balance, picked up in the shop', async () => {
+  const session = await openApp(browser)
+  try {
+    const { page } = session
+    const member = demo(session)
+    member.cart = [{ id: 90, shop_id: 1, sku_id: 502, num: 2 }]
+    await loggedIn(session)
+    await topPage(page).locator('.tabbar__item', { hasText: '购物车' }).click()
+    await waitForRoute(page, 'pages/goods/cart')
+    await topPage(page).getByText('结 算', { exact: true }).click()
+    await waitForRoute(page, 'pages/goods/order_add')
+    await topPage(page).locator('.oc-line__name', { hasText: '每日坚果' }).waitFor()
+    await chooseDelivery(page, '到店自提')
+    assert.equal(await topPage(page).locator('.oc-address').count(), 0)
+    assert.equal(await text(page, '.oc-bar__sum'), '￥53.80')
+    await topPage(page).getByText('确认下单', { exact: true }).click()
+    await waitForRoute(page, 'pages/goods/pay')
+    await topPage(page).getByText('余额支付', { exact: true }).click()
+    await topPage(page).getByText('确认支付', { exact: true }).click()
+    await modalSays(page, '余额支付成功，已扣除￥53.80，当前余额￥214.70')
+    await shot(page, 'balance-paid')
+    await page.locator('.app-modal').getByRole('button', { name: '确认' }).click()
+    await waitForRoute(page, 'pages/index')
+    assert.equal(await page.locator('.page-frame').count(), 1, 'the page stack starts again at the home page')
+    assert.equal(member.money, '214.70')
+    assert.equal(member.orders[0].state, 2)
+  } finally {
+    await session.close()
+  }
+})
+
+test('a direct purchase from the SKU popup, paid with Alipay after a cancelled first try', async () => {
+  const session = await openApp(browser)
+  try {
+    const { page } = session
+    await loggedIn(session)
+    const popup = await popupWith(page, '5斤装')
+    await popup.locator('.car-btn--now').click()
+    await waitForRoute(page, 'pages/goods/nowBay')
+    await topPage(page).locator('.oc-shop', { hasText: '中山路店' }).waitFor()
+    assert.equal(await text(page, '.oc-line__foot'), '单价：￥39.90购买：1箱')
+    await chooseDelivery(page, '到店自提')
+    await shot(page, 'now-bay')
+    await topPage(page).getByText('确认下单', { exact: true }).click()
+    await waitForRoute(page, 'pages/goods/pay')
+
+    await topPage(page).getByText('支付宝支付', { exact: true }).click()
+    await topPage(page).getByText('确认支付', { exact: true }).click()
+    const cashier = page.locator('.sim-cashier__sheet')
+    await cashier.getByText('取消支付', { exact: true }).click()
+    await modalSays(page, '支付失败,是否继续支付')
+    await shot(page, 'pay-retry')
+    await page.locator('.app-modal .van-dialog__confirm').click()
+    await topPage(page).getByText('确认支付', { exact: true }).click()
+    assert.match((await cashier.textContent()) ?? '', /支付宝.*￥39\.90/)
+    await cashier.getByText('支付成功', { exact: true }).click()
+    await modalSays(page, '支付成功！')
+    await page.locator('.app-modal .van-dialog__cancel').click()
+    await waitForRoute(page, 'pages/mine/index')
+    const order = demo(session).orders[0]
+    assert.equal(order.items[0].sku_id, 101)
+    assert.equal(order.pay_type, 2, 'stored as paid by Alipay')
+    assert.equal(order.state, 2)
+  } finally {
+    await session.close()
+  }
+})
