@@ -28,7 +28,7 @@ const VANT_CALLS = [
 ]
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-test/', 'dist-dev/', '.bench/', 'test-results/', 'node_modules/'] },
+  { ignores: ['dist/', 'dist-test/', 'dist-dev/', 'dist-bare/', '.bench/', 'test-results/', 'node_modules/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

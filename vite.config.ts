@@ -3,9 +3,10 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { rpxPostcss } from './build/rpx.ts'
 import { iconFont } from './build/iconFont.ts'
+import { preloadFirstPages } from './build/preloadFirstPages.ts'
 
 export default defineConfig({
-  plugins: [vue(), iconFont()],
+  plugins: [vue(), iconFont(), preloadFirstPages(['src/pages/configPage.vue', 'src/pages/index.vue'])],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,26 +1,45 @@
-// Time to a drawn home page on a slow phone: headless Chromium with the CPU slowed 4× and 150 ms of latency,
-// against the stand-in serving the production build. Each run starts with an empty cache, as a first start does.
+// Time to a drawn home page on a slow phone, side by side with a bare Vue + Vant page of the same weight that asks
+// the same two calls (one after the other, and both at once). Headless Chromium with Android phone emulation, the CPU
+// slowed 4×, 150 ms latency and 1.6 Mbps, HTTP/2 with gzip from loopback; the stand-in's answers come through the
+// same throttled link. Every run starts with an empty cache, as a first start does; the three pages take turns.
 import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, ROOT, USER_AGENTS } from '../e2e/harness.ts'
-import { startStandIn } from '../server/standIn.ts'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { randomBytes } from 'node:crypto'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser } from 'playwright-core'
+import { build } from 'vite'
+import { chromiumPath, ROOT, USER_AGENTS } from '../e2e/harness.ts'
+import { DEFAULT_APP_TOKEN, startStandIn } from '../server/standIn.ts'
+import { startBenchServer } from './benchServer.ts'
 import { DIST, entryKey, filesNeeded, loadManifest, sizes, type Manifest } from './manifest.ts'
 
-const RUNS = 7
+const RUNS = Math.max(9, Number(process.env.BENCH_RUNS) || 15)
 const LATENCY_MS = 150
 const CPU_SLOWDOWN = 4
+const MBPS = 1.6
+const BYTES_PER_S = (MBPS * 1_000_000) / 8
 const BUDGET_GZIP = 80 * 1024
 const LAUNCH_PAGE = 'src/pages/configPage.vue'
 const HOME_PAGE = 'src/pages/index.vue'
+const BARE_SRC = fileURLToPath(new URL('./bare', import.meta.url))
+const BARE_DIST = fileURLToPath(new URL('../dist-bare', import.meta.url))
 
-interface Run {
-  drawnMs: number
-  entryMs: number
+// The goal: the app no later than the bare page asking one call after the other, within 10% of it asking both at once.
+const GOAL_SERIAL = 1.0
+const GOAL_PARALLEL = 1.1
+
+type Variant = 'app' | 'serial' | 'parallel'
+const LABELS: Record<Variant, string> = {
+  app: 'app: launch page, then the home page’s first module',
+  serial: 'bare page: getConfig, then getHome',
+  parallel: 'bare page: getConfig and getHome at once',
 }
-
-function gzipOf(files: string[]): number {
-  return sizes(files).gzip
+// What counts as drawn: a home module (never the empty line) or a module of the bare page.
+const DRAWN: Record<Variant, string> = {
+  app: '.page-frame[data-route="pages/index"] .home-content > :not(.nodata)',
+  serial: '.bare-content > .bare-module',
+  parallel: '.bare-content > .bare-module',
 }
 
 function median(xs: number[]): number {
@@ -30,16 +49,19 @@ function median(xs: number[]): number {
 }
 
 const ms = (n: number) => `${Math.round(n)} ms`
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 
-// Stamps the moment the home page's modules are in the document and a frame has been drawn with them.
-const WATCH_HOME = `(() => {
-  const done = () => document.querySelector('.page-frame[data-route="pages/index"] .home-content > *')
-  const stamp = () => requestAnimationFrame(() => setTimeout(() => { window.__homeDrawn = performance.now() }, 0))
-  const obs = new MutationObserver(() => { if (done()) { obs.disconnect(); stamp() } })
-  obs.observe(document, { childList: true, subtree: true })
-})()`
+// Stamps the end of the first frame drawn with the element in it.
+function watchScript(selector: string): string {
+  return `(() => {
+    const sel = ${JSON.stringify(selector)}
+    const stamp = () => requestAnimationFrame(() => setTimeout(() => { window.__drawn = performance.now() }, 0))
+    const obs = new MutationObserver(() => { if (document.querySelector(sel)) { obs.disconnect(); stamp() } })
+    obs.observe(document, { childList: true, subtree: true })
+  })()`
+}
 
-async function oneRun(browser: Browser, url: string, entryFiles: string[]): Promise<Run> {
+async function oneRun(browser: Browser, url: string, variant: Variant): Promise<number> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -53,68 +75,123 @@ async function oneRun(browser: Browser, url: string, entryFiles: string[]): Prom
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: LATENCY_MS, downloadThroughput: -1, uploadThroughput: -1 })
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: LATENCY_MS,
+      downloadThroughput: BYTES_PER_S,
+      uploadThroughput: BYTES_PER_S,
+    })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    await page.addInitScript(WATCH_HOME)
-    await page.goto(url + '/')
-    await page.waitForFunction(() => typeof (window as unknown as { __homeDrawn?: number }).__homeDrawn === 'number', undefined, { timeout: 60000 })
-    return await page.evaluate((files) => {
-      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
-      const ends = performance
-        .getEntriesByType('resource')
-        .filter((e) => files.some((f) => new URL(e.name).pathname === '/' + f))
-        .map((e) => (e as PerformanceResourceTiming).responseEnd)
-      return {
-        drawnMs: (window as unknown as { __homeDrawn: number }).__homeDrawn,
-        entryMs: Math.max(nav.responseEnd, ...ends),
-      }
-    }, entryFiles)
+    await page.addInitScript(watchScript(DRAWN[variant]))
+    await page.goto(url)
+    await page.waitForFunction(() => typeof (window as unknown as { __drawn?: number }).__drawn === 'number', undefined, { timeout: 60000 })
+    return await page.evaluate(() => (window as unknown as { __drawn: number }).__drawn)
   } finally {
     await context.close()
   }
 }
 
-/** Lines to print: the time to a drawn home page beside the floor no app can beat, and what the first two pages load. */
+function gzipOfDir(dir: string): number {
+  let n = 0
+  for (const f of readdirSync(dir, { recursive: true, encoding: 'utf8' })) {
+    if (/\.(js|css)$/.test(f)) n += gzipSync(readFileSync(`${dir}/${f}`), { level: 9 }).length
+  }
+  return n
+}
+
+/** Builds the bare page, with filler that takes it to `weight` bytes gzip. */
+async function buildBare(weight: number): Promise<number> {
+  const bareBuild = (pad: string) =>
+    build({
+      root: BARE_SRC,
+      base: '/bare/',
+      logLevel: 'warn',
+      configFile: false,
+      plugins: [
+        {
+          name: 'bare-pad',
+          resolveId: (id) => (id === 'virtual:bare-pad' ? '\0bare-pad' : null),
+          load: (id) => (id === '\0bare-pad' ? `export default ${JSON.stringify(pad)}` : null),
+        },
+      ],
+      build: { outDir: BARE_DIST, emptyOutDir: true, target: 'es2020' },
+    })
+  await bareBuild('')
+  const bare = gzipOfDir(BARE_DIST)
+  if (bare >= weight) return bare
+  // random text hardly compresses: make about enough of it, then correct once by what the build came to
+  const sample = randomBytes(30000).toString('base64')
+  const ratio = gzipSync(sample, { level: 9 }).length / sample.length
+  const filler = randomBytes(Math.ceil(weight / ratio)).toString('base64')
+  let length = Math.ceil((weight - bare) / ratio)
+  await bareBuild(filler.slice(0, length))
+  const off = weight - gzipOfDir(BARE_DIST)
+  if (Math.abs(off) > 256) {
+    length = Math.max(0, length + Math.round(off / ratio))
+    await bareBuild(filler.slice(0, length))
+  }
+  return gzipOfDir(BARE_DIST)
+}
+
+/** Lines to print: what the first two pages load, and the side-by-side times with their ratios. */
 export async function benchHome(given?: Manifest): Promise<string[]> {
   if (!existsSync(`${DIST}/.vite/manifest.json`)) execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' })
   const manifest = given ?? loadManifest()
   const entry = entryKey(manifest)
   if (!entry) return ['Home page bench: no entry in the build manifest']
-  const entryNeeds = filesNeeded(manifest, [entry])
-  const entryFiles = [...entryNeeds.js, ...entryNeeds.css]
 
   const lines: string[] = []
-
-  // what the launch page and the home page need, and that neither pulls in another page
   const firstPages = [LAUNCH_PAGE, HOME_PAGE].filter((k) => manifest[k])
   const needed = filesNeeded(manifest, [entry, ...firstPages])
-  const js = gzipOf(needed.js)
-  const css = gzipOf(needed.css)
+  const js = sizes(needed.js).gzip
+  const css = sizes(needed.css).gzip
   const total = js + css
-  const verdict = total <= BUDGET_GZIP ? 'within' : 'OVER'
   lines.push('Launch page + home page')
-  lines.push(`  JS + CSS they need: ${(total / 1024).toFixed(1)} KB gzip (JS ${(js / 1024).toFixed(1)}, CSS ${(css / 1024).toFixed(1)}), ${verdict} the ${BUDGET_GZIP / 1024} KB budget`)
+  lines.push(`  JS + CSS they need: ${kb(total)} gzip (JS ${kb(js)}, CSS ${kb(css)}), ${total <= BUDGET_GZIP ? 'within' : 'OVER'} the ${BUDGET_GZIP / 1024} KB budget`)
   const otherPages = needed.chunks.filter((k) => k.startsWith('src/pages/') && !firstPages.includes(k))
   lines.push(otherPages.length ? `  pulls in other pages: ${otherPages.join(', ')}` : '  pulls in no other page’s code')
 
-  const standIn = await startStandIn({ port: 0, host: '127.0.0.1', staticDir: DIST, log: () => {} })
-  const browser = await launchBrowser()
-  const runs: Run[] = []
+  const bareWeight = await buildBare(total)
+  const standIn = await startStandIn({ port: 0, host: '127.0.0.1', log: () => {} })
+  const server = await startBenchServer({ '/bare/': BARE_DIST, '/': DIST }, standIn.url)
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--ignore-certificate-errors'],
+  })
+  const urls: Record<Variant, string> = {
+    app: `${server.origin}/`,
+    serial: `${server.origin}/bare/?calls=serial&token=${DEFAULT_APP_TOKEN}`,
+    parallel: `${server.origin}/bare/?calls=parallel&token=${DEFAULT_APP_TOKEN}`,
+  }
+  const variants: Variant[] = ['app', 'serial', 'parallel']
+  const times: Record<Variant, number[]> = { app: [], serial: [], parallel: [] }
   try {
-    await oneRun(browser, standIn.url, entryFiles) // warms the server and the browser's own start-up, not counted
-    for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, standIn.url, entryFiles))
+    // warms the servers and the browser's own start-up, not counted
+    for (const v of variants) await oneRun(browser, urls[v], v)
+    for (let i = 0; i < RUNS; i++) {
+      // each round in another order, so that no page always follows the same one
+      const order = variants.map((_, k) => variants[(i + k) % variants.length])
+      for (const v of order) times[v].push(await oneRun(browser, urls[v], v))
+    }
   } finally {
     await browser.close()
+    await server.close()
     await standIn.close()
   }
 
-  const drawn = runs.map((r) => r.drawnMs)
-  const floors = runs.map((r) => r.entryMs + 2 * LATENCY_MS)
-  lines.push(`Home page drawn (CPU ${CPU_SLOWDOWN}× slower, ${LATENCY_MS} ms latency, empty cache, ${RUNS} runs)`)
-  lines.push(`  navigation start → modules drawn: median ${ms(median(drawn))}, spread ${ms(Math.min(...drawn))} – ${ms(Math.max(...drawn))}`)
+  const med = { app: median(times.app), serial: median(times.serial), parallel: median(times.parallel) }
   lines.push(
-    `  floor (entry transfer ${ms(median(runs.map((r) => r.entryMs)))} + getConfig and getHome round trips ${ms(2 * LATENCY_MS)}): median ${ms(median(floors))}`,
+    `Home page drawn beside a bare Vue + Vant page of ${kb(bareWeight)} gzip (Android phone, CPU ${CPU_SLOWDOWN}× slower, ` +
+      `${LATENCY_MS} ms latency, ${MBPS} Mbps, HTTP/2 with gzip, empty cache, ${RUNS} interleaved runs)`,
   )
-  lines.push(`  above the floor: median ${ms(median(runs.map((r, i) => r.drawnMs - floors[i])))}`)
+  for (const v of variants) {
+    const t = times[v]
+    lines.push(`  ${LABELS[v].padEnd(52)} median ${ms(med[v]).padStart(8)}, spread ${ms(Math.min(...t))} – ${ms(Math.max(...t))}`)
+  }
+  const rs = med.app / med.serial
+  const rp = med.app / med.parallel
+  lines.push(`  ratio app / bare one after the other: ${rs.toFixed(2)} (goal ≤ ${GOAL_SERIAL.toFixed(2)}) ${rs <= GOAL_SERIAL ? 'met' : 'NOT met'}`)
+  lines.push(`  ratio app / bare both at once:        ${rp.toFixed(2)} (goal ≤ ${GOAL_PARALLEL.toFixed(2)}) ${rp <= GOAL_PARALLEL ? 'met' : 'NOT met'}`)
   return lines
 }

@@ -17,8 +17,8 @@ export function httpReply(status: number, body: Record<string, unknown> | string
 
 type Answer = Record<string, unknown> | HttpReply | typeof NO_ANSWER
 
-/** One scripted reply: an answer body, an HTTP reply, no answer at all, or a function of the request. */
-export type Reply = Answer | ((call: SentCall) => Answer)
+/** One scripted reply: an answer body, an HTTP reply, no answer at all, or a function of the request (which may answer later). */
+export type Reply = Answer | ((call: SentCall) => Answer | Promise<Answer>)
 export type Script = Record<string, Reply | Reply[]>
 
 export const NO_ANSWER: unique symbol = Symbol('no answer')
@@ -92,7 +92,7 @@ export class FakeBackend {
     }
     // The last reply of a name keeps answering.
     let reply = replies.length > 1 ? replies.shift()! : replies[0]
-    if (typeof reply === 'function') reply = reply(call)
+    if (typeof reply === 'function') reply = await reply(call)
     if (reply === NO_ANSWER) return { answered: false, reason: 'timeout' }
     // read as the real client reads a body, so that one that is not JSON counts as no answer
     if (reply instanceof HttpReply) return answerOf(reply.status, reply.text)

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, expect, vi } from 'vitest'
+import { resetEarlyHome } from '@/app/earlyHome'
 import { resetGlobalData } from '@/app/globalData'
 import { resetFeedback } from '@/platform/feedback'
 import { resetPageStack } from '@/platform/pageStack'
@@ -15,6 +16,7 @@ HTMLCanvasElement.prototype.getContext = vi.fn(() => null) as unknown as HTMLCan
 beforeEach(() => {
   localStorage.clear()
   resetGlobalData()
+  resetEarlyHome()
   resetFeedback()
   resetPageStack()
   setSystemInfoOverride(null)

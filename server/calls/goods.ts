@@ -8,7 +8,7 @@ export const GOODS_PAGE_SIZE = 20
 export const CHILD_PAGE_SIZE = 8
 
 /** `page` of a paged request: 1 when blank, refused when it is not a page number. */
-function pageOf(ctx: CallContext): number {
+export function pageOf(ctx: CallContext): number {
   const raw = ctx.text('page').trim()
   if (raw === '') return 1
   if (!/^\d{1,6}$/.test(raw) || Number(raw) < 1) refuse('页码格式错误')
@@ -28,7 +28,7 @@ function slice<T>(rows: T[], page: number, size: number): T[] {
 }
 
 /** An SKU can be bought somewhere: stock left in a shop, or a kind that is not stock-limited. */
-function onOffer(s: Sku): boolean {
+export function onOffer(s: Sku): boolean {
   const counts = Object.values(s.stock)
   return s.sale_type === 2 ? counts.length > 0 : counts.some((n) => n > 0)
 }

@@ -10,6 +10,7 @@ import { orderCalls } from './order.ts'
 import { paymentCalls } from './payment.ts'
 import { memberCalls } from './member.ts'
 import { memberOrderCalls } from './memberOrders.ts'
+import { favCalls } from './fav.ts'
 
 export const CALL_TABLE: CallTable = {
   ...configCalls,
@@ -22,4 +23,5 @@ export const CALL_TABLE: CallTable = {
   ...cartCalls,
   ...memberCalls,
   ...memberOrderCalls,
+  ...favCalls,
 }

@@ -1,3 +1,4 @@
+import { handOverEarlyHome, startEarlyHome } from './earlyHome'
 import { globalData } from './globalData'
 import { PAGES, toPage } from './routes'
 import { showModal } from '@/platform/feedback'
@@ -64,7 +65,9 @@ async function packageAddress(answer: AppConfig): Promise<string | null> {
 /** The start-up fetch: the brand's configuration into the app state, the update question, then the home page. */
 export async function appTokenInit(_page?: unknown): Promise<void> {
   if (isBlank(globalData.appToken)) return
-  const outcome = await getConfig({ version: globalData.version })
+  const configCall = getConfig({ version: globalData.version })
+  const early = startEarlyHome()
+  const outcome = await configCall
   if (outcome.status === 'noAnswer') {
     await failureModal(CONFIG_FAILED_NO_ANSWER)
     return
@@ -89,8 +92,10 @@ export async function appTokenInit(_page?: unknown): Promise<void> {
   if (isTrueLike(answer.need_update) && address !== '') {
     const choice = await showModal({ title: '提示', content: UPDATE_QUESTION })
     if (choice === 'dismiss') return
+    handOverEarlyHome(early)
     await openHome(address, choice === 'confirm')
     return
   }
+  handOverEarlyHome(early)
   await openHome(address, false)
 }

@@ -13,3 +13,12 @@ export function installTabBar(navList: NavItem[] | null | undefined): TabBarMode
   const { backgroundColor, color, selectedColor } = globalData.tabBar
   return { backgroundColor, color, selectedColor, list }
 }
+
+export const CART_ICON = 'icon-gouwuche'
+
+/** Adds `n` to the cart entry's badge; the bar draws the change at once. */
+export function growCartBadge(model: TabBarModel, n: number): void {
+  for (const item of model.list ?? []) {
+    if (item.icon_class === CART_ICON) item.count = (Number(item.count) || 0) + n
+  }
+}

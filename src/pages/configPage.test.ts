@@ -37,9 +37,12 @@ function config(fields: Record<string, unknown> = {}) {
   })
 }
 
+// start-up asks for the first home layout beside the configuration
+const HOME = ok({ homePage: null, navList: [] })
+
 async function start(reply: unknown, platform = 'android') {
   setSystemInfoOverride({ platform })
-  return mountPage('pages/configPage', {}, { getConfig: reply as never })
+  return mountPage('pages/configPage', {}, { getConfig: reply as never, getHome: HOME })
 }
 
 function homeQuery() {
@@ -54,6 +57,7 @@ describe('launch page', () => {
         loadingWhileAsked = feedbackState.loading?.title ?? null
         return refused('x')
       },
+      getHome: HOME,
     })
     expect(page.text()).toContain('正在配置信息，请稍等...')
     expect(page.find('img')?.getAttribute('src')).toBeTruthy()

@@ -12,6 +12,22 @@ async function rendered() {
 }
 
 describe('overlays', () => {
+  it('mounts no overlay before it is needed, and keeps one once shown', async () => {
+    mount(FeedbackLayer, { attachTo: document.body })
+    const body = await rendered()
+    expect(body.querySelectorAll('.van-popup, .van-toast, .van-dialog, .van-notify')).toHaveLength(0)
+    showToast({ title: '已收藏' })
+    await rendered()
+    expect(body.querySelectorAll('.van-toast')).toHaveLength(1)
+    expect(body.querySelector('.van-dialog')).toBeNull()
+    feedbackState.toast = null
+    await rendered()
+    showToast({ title: '又一次' })
+    await rendered()
+    expect(body.querySelectorAll('.van-toast')).toHaveLength(1)
+    expect(body.textContent).toContain('又一次')
+  })
+
   it('the loading indicator and a toast are independent: hiding one keeps the other', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     mount(FeedbackLayer, { attachTo: document.body })

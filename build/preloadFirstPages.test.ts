@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest'
+import type { HtmlTagDescriptor, IndexHtmlTransformContext } from 'vite'
+import { preloadFirstPages } from './preloadFirstPages'
+
+function chunk(fileName: string, facadeModuleId: string | null, imports: string[] = [], css: string[] = []) {
+  return { type: 'chunk', fileName, facadeModuleId, imports, viteMetadata: { importedCss: new Set(css) } }
+}
+
+const bundle = {
+  'assets/index.js': chunk('assets/index.js', '/app/index.html', ['assets/core.js']),
+  'assets/core.js': chunk('assets/core.js', null, [], ['assets/core.css']),
+  'assets/configPage.js': chunk('assets/configPage.js', '/app/src/pages/configPage.vue', ['assets/core.js'], ['assets/configPage.css']),
+  'assets/home.js': chunk('assets/home.js', '/app/src/pages/index.vue', ['assets/core.js', 'assets/searchIcon.js'], ['assets/home.css']),
+  'assets/searchIcon.js': chunk('assets/searchIcon.js', null, ['assets/core.js'], ['assets/searchIcon.css']),
+  'assets/login.js': chunk('assets/login.js', '/app/src/pages/login.vue', ['assets/core.js', 'assets/searchIcon.js'], ['assets/login.css']),
+}
+
+function tags(): HtmlTagDescriptor[] {
+  const plugin = preloadFirstPages(['src/pages/configPage.vue', 'src/pages/index.vue'])
+  ;(plugin.configResolved as (c: { base: string }) => void)({ base: '/' })
+  const hook = plugin.transformIndexHtml as { handler: (html: string, ctx: IndexHtmlTransformContext) => HtmlTagDescriptor[] }
+  return hook.handler('', { bundle, chunk: bundle['assets/index.js'] } as unknown as IndexHtmlTransformContext)
+}
+
+describe('the first two pages are asked for beside the entry', () => {
+  it('links the launch and home chunks with what they import and their styles, and nothing the entry already has', () => {
+    const links = tags().map((t) => `${t.attrs?.rel} ${t.attrs?.href}`)
+    expect(links).toEqual([
+      'modulepreload /assets/configPage.js',
+      'modulepreload /assets/home.js',
+      'modulepreload /assets/searchIcon.js',
+      'stylesheet /assets/configPage.css',
+      'stylesheet /assets/home.css',
+      'stylesheet /assets/searchIcon.css',
+    ])
+  })
+})

@@ -1,0 +1,93 @@
+import { test, before, after } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, openApp, topPage, waitForRoute } from './harness.ts'
+
+const SHOTS = process.env.E2E_SHOTS
+
+let browser: Browser
+
+before(async () => {
+  browser = await launchBrowser()
+})
+
+after(async () => {
+  await browser?.close()
+})
+
+async function tapTab(page: Page, title: string): Promise<void> {
+  await topPage(page).locator('.tabbar__item', { hasText: title }).click()
+}
+
+/** The favourites tab asks a visitor to log in; the demo member does so with the password. */
+async function logInFromFavourites(page: Page): Promise<void> {
+  await waitForRoute(page, 'pages/index')
+  await tapTab(page, '收藏')
+  await waitForRoute(page, 'pages/goods/fav')
+  await page.getByText('请先登录账号！').waitFor()
+  await page.getByRole('button', { name: '前往登录' }).click()
+  await waitForRoute(page, 'pages/login')
+  const login = topPage(page)
+  await login.getByText('账号密码登录', { exact: true }).click()
+  await login.locator('input[name=passLoginTel]').fill('13800000000')
+  await login.locator('input[name=passLoginPass]').fill('demo1234')
+  await login.getByText('立即登录', { exact: true }).click()
+  await waitForRoute(page, 'pages/index')
+}
+
+async function favNames(page: Page): Promise<string[]> {
+  const names = await topPage(page).locator('.fav-row .goods-name').allTextContents()
+  return names.map((n) => n.trim())
+}
+
+async function openFavourites(page: Page): Promise<void> {
+  await tapTab(page, '收藏')
+  await waitForRoute(page, 'pages/goods/fav')
+  await topPage(page).locator('.fav-row, .nodata').first().waitFor()
+}
+
+test('the demo member sees the favourites, opens the SKU popup from one and removes another for good', async () => {
+  const session = await openApp(browser)
+  try {
+    const { page } = session
+    await logInFromFavourites(page)
+    await openFavourites(page)
+    const fav = topPage(page)
+    assert.deepEqual(await favNames(page), ['四川耙耙柑', '烟台红富士苹果', '挂耳咖啡'])
+    assert.equal(await fav.locator('.fav-row', { hasText: '已下架' }).count(), 1)
+    assert.match((await fav.locator('.fav-row', { hasText: '挂耳咖啡' }).textContent()) ?? '', /已下架/)
+    assert.equal((await fav.locator('.fav-row', { hasText: '四川耙耙柑' }).locator('.price').textContent())?.trim(), '¥8.80/斤')
+    await page.waitForFunction(() => {
+      const imgs = Array.from(document.querySelectorAll<HTMLImageElement>('.page-frame[data-route="pages/goods/fav"] .fav-row img'))
+      return imgs.length === 3 && imgs.every((img) => img.complete && img.naturalWidth > 0)
+    })
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/fav.png` })
+
+    // an off-sale picture opens nothing
+    await fav.locator('.fav-row', { hasText: '挂耳咖啡' }).locator('img').click()
+    await page.waitForTimeout(300)
+    await waitForRoute(page, 'pages/goods/fav')
+
+    await fav.locator('.fav-row', { hasText: '四川耙耙柑' }).locator('.icon-gouwuche').click()
+    const popup = fav.locator('.car-popup')
+    await popup.getByText('单斤', { exact: true }).waitFor()
+    if (SHOTS) {
+      await page.waitForTimeout(400)
+      await page.screenshot({ path: `${SHOTS}/fav-popup.png` })
+    }
+    await popup.locator('.car-head__close').click()
+    await popup.waitFor({ state: 'hidden' })
+
+    await fav.locator('.fav-row', { hasText: '烟台红富士苹果' }).locator('.icon-shoucang').click()
+    await fav.locator('.fav-row', { hasText: '烟台红富士苹果' }).waitFor({ state: 'detached' })
+    assert.deepEqual(await favNames(page), ['四川耙耙柑', '挂耳咖啡'])
+
+    // a new visit asks the back-end again: the removal stayed
+    await tapTab(page, '首页')
+    await waitForRoute(page, 'pages/index')
+    await openFavourites(page)
+    assert.deepEqual(await favNames(page), ['四川耙耙柑', '挂耳咖啡'])
+  } finally {
+    await session.close()
+  }
+})

@@ -1,0 +1,4 @@
+declare module 'virtual:bare-pad' {
+  const pad: string
+  export default pad
+}

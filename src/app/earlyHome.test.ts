@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest'
+import { globalData } from '@/app/globalData'
+import { CONFIG_FAILED_NO_ANSWER, CONFIG_FAILED_REFUSED, UPDATE_QUESTION } from '@/app/appTokenInit'
+import { feedbackState } from '@/platform/feedback'
+import { reLaunch } from '@/platform/pageStack'
+import { setStorage } from '@/platform/storage'
+import { setSystemInfoOverride } from '@/platform/system'
+import { NO_ANSWER, ok, refused, type Reply } from '../../test/backend'
+import { mountPage, settle, type MountedPage } from '../../test/mountPage'
+
+// Start-up and the home page together: start-up asks for the first layout while it asks for the configuration.
+
+function config(fields: Record<string, unknown> = {}) {
+  return ok({
+    app: { name: 'Tavrillo 优选' },
+    skin: { main_color: '#1a73e8', middle_color: '#5e97f6', back_color: '#eef3fd' },
+    shopList: [{ id: 7, name: '东门店' }],
+    need_update: false,
+    apkUlr: 'https://dl.example.com/tavrillo.apk',
+    ipaUrl: '',
+    ...fields,
+  })
+}
+
+const navList = [
+  { page: '/pages/index', type: 1, title: '首页', icon_class: 'icon-shouye', count: 0 },
+  { page: '/pages/goods/cart', type: 1, title: '购物车', icon_class: 'icon-gouwuche', count: 3 },
+]
+
+function layout(text: string) {
+  const module = { name: 'TitleModule', show_index: 1, data: { items: [{ value: text }], config: {} } }
+  return ok({ homePage: { name: '首页', content_json: [module] }, navList })
+}
+
+function start(getConfig: Reply, getHome: Reply | Reply[]) {
+  setSystemInfoOverride({ platform: 'android' })
+  return mountPage('pages/configPage', {}, { getConfig, getHome })
+}
+
+function cartCount(page: MountedPage): unknown {
+  return page.vm().tabbar.list?.find((e: { icon_class: string }) => e.icon_class === 'icon-gouwuche')?.count
+}
+
+describe('start-up asks for the first home layout beside the configuration', () => {
+  it('sends getHome with the stored token right after getConfig, and the home page it opens uses that answer once', async () => {
+    setStorage('user_token', 'tok-42')
+    let loadingOnLaunch: string | null = 'not asked'
+    const page = await start(config(), () => {
+      loadingOnLaunch = feedbackState.loading?.title ?? null
+      return layout('今日推荐')
+    })
+    expect(page.backend.calls.map((c) => c.name)).toEqual(['getConfig', 'getHome'])
+    const [sent] = page.backend.sent('getHome')
+    expect(sent.method).toBe('GET')
+    expect(sent.fields).toEqual(['user_token'])
+    expect(sent.data.user_token).toBe('tok-42')
+    expect(sent.headers).toEqual({ 'content-type': 'application/x-www-form-urlencoded' })
+    // the launch page shows no indicator, as for getConfig
+    expect(loadingOnLaunch).toBeNull()
+
+    expect(page.stack()).toEqual(['pages/index'])
+    expect(page.text()).toContain('今日推荐')
+    expect(page.vm().skinMainColor).toBe('#1a73e8')
+    expect(cartCount(page)).toBe(3)
+    expect(page.loadingTitle()).toBeNull()
+
+    // a home page created later asks for itself
+    await reLaunch('/pages/index')
+    await settle()
+    expect(page.backend.sent('getHome')).toHaveLength(2)
+  })
+
+  it('a home page that loads while the early answer is still on its way shows the indicator until it comes', async () => {
+    let release: () => void = () => {}
+    const page = await start(config(), () => new Promise((resolve) => (release = () => resolve(layout('晚到')))))
+    expect(page.stack()).toEqual(['pages/index'])
+    expect(page.loadingTitle()).toBe('加载中...')
+    expect(page.text()).toContain('--暂无信息--')
+    release()
+    await settle()
+    expect(page.loadingTitle()).toBeNull()
+    expect(page.text()).toContain('晚到')
+    expect(page.backend.sent('getHome')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a refusal', refused('令牌无效') as Reply, CONFIG_FAILED_REFUSED],
+    ['no answer', NO_ANSWER as Reply, CONFIG_FAILED_NO_ANSWER],
+    ['an answer without app', config({ app: null }), CONFIG_FAILED_NO_ANSWER],
+  ])('after %s of getConfig the failure modal shows and the launch page stays, whatever getHome answered', async (_what, reply, content) => {
+    const page = await start(reply, layout('用不上'))
+    expect(page.modal()?.content).toBe(content)
+    await page.answer('confirm')
+    expect(page.stack()).toEqual(['pages/configPage'])
+    expect(page.text()).not.toContain('用不上')
+  })
+
+  it('an answer that came before the first show is applied after it', async () => {
+    globalData.listDelShopNum = 2
+    // the layout is surely in while the update question is open
+    const page = await start(config({ need_update: true }), layout('先到'))
+    expect(page.modal()?.content).toBe(UPDATE_QUESTION)
+    await page.answer('cancel')
+    expect(page.text()).toContain('先到')
+    // the first show found no tab bar yet, so the pending quantity waits for the next show
+    expect(cartCount(page)).toBe(3)
+    expect(globalData.listDelShopNum).toBe(2)
+  })
+
+  it('a token changed before the home page loads makes the early answer stale: the page asks again with the new one', async () => {
+    const page = await start(config({ need_update: true }), [layout('访客'), layout('会员')])
+    setStorage('user_token', 'tok-new')
+    await page.answer('cancel')
+    const sent = page.backend.sent('getHome')
+    expect(sent.map((c) => c.data.user_token)).toEqual(['', 'tok-new'])
+    expect(page.text()).toContain('会员')
+    expect(page.text()).not.toContain('访客')
+  })
+
+  it.each([
+    ['a refusal', refused('店铺已打烊') as Reply, '店铺已打烊'],
+    ['no answer', NO_ANSWER as Reply, '请求失败'],
+  ])('an early getHome that fails with %s is reported by the home page', async (_what, reply, toast) => {
+    const page = await start(config(), reply)
+    expect(page.stack()).toEqual(['pages/index'])
+    expect(page.toast()).toEqual({ title: toast, icon: 'none' })
+    expect(page.text()).toContain('--暂无信息--')
+    expect(page.vm().skinMainColor).toBe('')
+    expect(page.backend.sent('getHome')).toHaveLength(1)
+  })
+})
