@@ -91,3 +91,40 @@ test('the demo member sees the favourites, opens the SKU popup from one and remo
     await session.close()
   }
 })
+
+/** The goods list's card of exactly this goods. */
+function listCard(page: Page, name: string) {
+  return topPage(page).locator('.goods-card', { has: page.getByText(name, { exact: true }) })
+}
+
+test('a goods marked on the goods list shows first on the favourites tab and can be removed there', async () => {
+  const session = await openApp(browser)
+  try {
+    const { page } = session
+    await logInFromFavourites(page)
+    await topPage(page).locator('.image-navigation').getByText('苹果梨', { exact: true }).click()
+    await waitForRoute(page, 'pages/goods/list')
+    await listCard(page, '库尔勒香梨').locator('.icon-shoucang').click()
+    await page.getByText('收藏成功').waitFor()
+    await page.goBack()
+    await waitForRoute(page, 'pages/index')
+
+    await openFavourites(page)
+    assert.deepEqual(await favNames(page), ['库尔勒香梨', '四川耙耙柑', '烟台红富士苹果', '挂耳咖啡'])
+    await topPage(page).locator('.fav-row', { hasText: '库尔勒香梨' }).locator('.icon-shoucang').click()
+    await topPage(page).locator('.fav-row', { hasText: '库尔勒香梨' }).waitFor({ state: 'detached' })
+    assert.deepEqual(await favNames(page), ['四川耙耙柑', '烟台红富士苹果', '挂耳咖啡'])
+
+    // the goods list asks again and shows the goods as no favourite
+    await tapTab(page, '首页')
+    await waitForRoute(page, 'pages/index')
+    await topPage(page).locator('.image-navigation').getByText('苹果梨', { exact: true }).click()
+    await waitForRoute(page, 'pages/goods/list')
+    const star = listCard(page, '库尔勒香梨').locator('.icon-shoucang')
+    const marked = listCard(page, '烟台红富士苹果').locator('.icon-shoucang')
+    await star.waitFor()
+    assert.notEqual(await star.evaluate((el) => getComputedStyle(el).color), await marked.evaluate((el) => getComputedStyle(el).color))
+  } finally {
+    await session.close()
+  }
+})
