@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { globalData } from '@/app/globalData'
+import { feedbackState } from '@/platform/feedback'
 import { callHook, navigateBack, topEntry } from '@/platform/pageStack'
 import { setTransport, type HttpRequest } from '@/platform/request'
 import { removeStorage, setStorage } from '@/platform/storage'
@@ -186,13 +187,19 @@ describe('favourites page: opening the details', () => {
 
 describe('favourites page: removing a favourite', () => {
   it('posts goods/toggleFav with the row\'s goods and drops the row without a toast', async () => {
-    const page = await openLoggedIn(favAnswer(), { 'goods/toggleFav': ok({ info: '已取消收藏' }) })
+    let loadingDuringCall: string | null = null
+    const page = await openLoggedIn(favAnswer(), {
+      'goods/toggleFav': () => {
+        loadingDuringCall = feedbackState.loading?.title ?? null
+        return ok({ info: '已取消收藏' })
+      },
+    })
     await tapIn(page, '烟台红富士苹果', '.icon-shoucang')
     const [call] = page.backend.sent('goods/toggleFav')
     expect(call.method).toBe('POST')
     expect(call.fields).toEqual(['user_token', 'goods_id'])
     expect(call.data).toEqual({ user_token: 'tok-7', goods_id: 1 })
-    expect(page.loadingTitle()).toBe('更新中...')
+    expect(loadingDuringCall).toBe('更新中...')
     expect(rowNames(page)).toEqual(['四川耙耙柑', '挂耳咖啡'])
     expect(page.toast()).toBeNull()
     expect(page.modal()).toBeNull()
