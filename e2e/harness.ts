@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process'
+import { after, before } from 'node:test'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
@@ -99,4 +100,53 @@ export async function waitForRoute(page: Page, path: string, timeout = 10000): P
 /** The top page's frame, for locating what the user sees. */
 export function topPage(page: Page) {
   return page.locator('.page-frame:visible').last()
+}
+
+/**
+ * Waits until the app has nothing under way (no navigation, no request, no loading indicator), seen twice in
+ * a row so that a call made right after another's answer is not missed. Needs a build made with `--mode test`.
+ */
+export async function waitForIdle(page: Page, timeout = 10000): Promise<void> {
+  const idle = () => page.evaluate(async () => {
+    const check = (window as unknown as { __appIsIdle?: () => Promise<boolean> }).__appIsIdle
+    if (!check) throw new Error('this build has no idle check: build it with --mode test')
+    return check()
+  })
+  const end = Date.now() + timeout
+  let calm = 0
+  while (calm < 2) {
+    if (Date.now() > end) throw new Error(`the app did not settle within ${timeout} ms`)
+    calm = (await idle()) ? calm + 1 : 0
+    if (calm < 2) await new Promise((resolve) => setTimeout(resolve, 50))
+  }
+}
+
+let sharedBrowser: Browser | null = null
+
+/**
+ * One browser for the tests of a file: call at the top of the file. It starts before the first test and
+ * closes after the last.
+ */
+export function useBrowser(): () => Browser {
+  before(async () => {
+    sharedBrowser = await launchBrowser()
+  })
+  after(async () => {
+    await sharedBrowser?.close()
+    sharedBrowser = null
+  })
+  return () => {
+    if (!sharedBrowser) throw new Error('useBrowser: no browser yet (called outside a test?)')
+    return sharedBrowser
+  }
+}
+
+/** Runs `body` with a fresh stand-in and app session, and closes both whatever happens. */
+export async function withApp<T>(browser: Browser, opts: SessionOptions, body: (session: AppSession) => Promise<T>): Promise<T> {
+  const session = await openApp(browser, opts)
+  try {
+    return await body(session)
+  } finally {
+    await session.close()
+  }
 }

@@ -2,7 +2,7 @@ import { test, before, after } from 'node:test'
 import assert from 'node:assert/strict'
 import { existsSync } from 'node:fs'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openApp, ROOT, topPage, waitForRoute } from './harness.ts'
+import { launchBrowser, openApp, ROOT, topPage, waitForIdle, waitForRoute } from './harness.ts'
 
 // The stand-in's seed layout, in show_index order.
 const MODULE_KINDS = [
@@ -93,7 +93,7 @@ test('a category picture opens the goods list on top; back returns to the same h
       await waitForRoute(page, 'pages/index')
     } else {
       // a page the app does not have opens nothing
-      await page.waitForTimeout(300)
+      await waitForIdle(page)
     }
     assert.deepEqual(await frames(page), ['pages/index'])
     assert.deepEqual(await drawnModules(page), MODULE_KINDS)
@@ -120,7 +120,7 @@ test('the banner linking to the cart replaces the home page by the cart, or keep
       await waitForRoute(page, 'pages/goods/cart')
       assert.deepEqual(await frames(page), ['pages/goods/cart'])
     } else {
-      await page.waitForTimeout(300)
+      await waitForIdle(page)
       assert.deepEqual(await frames(page), ['pages/index'])
       assert.deepEqual(await drawnModules(page), MODULE_KINDS)
     }
@@ -154,7 +154,7 @@ test('home → search → browser back keeps the home page as it was: modules, c
     assert.equal(await search.locator('.search-input').evaluate((el) => el === document.activeElement), true, 'the field has the focus')
     await page.keyboard.type('苹果')
     await page.keyboard.press('Enter')
-    await page.waitForTimeout(200)
+    await waitForIdle(page)
     assert.deepEqual(await frames(page), ['pages/index', 'pages/search'], 'the keyboard confirm key starts no search')
 
     await page.goBack()
@@ -198,7 +198,7 @@ test('the back picture of the search page returns to the home page; "搜 索" as
       )
       assert.ok(asked.includes('a&b 橙'), 'the goods list searches the whole word')
     } else {
-      await page.waitForTimeout(300)
+      await waitForIdle(page)
       assert.deepEqual(await frames(page), ['pages/index', 'pages/search'])
     }
   } finally {

@@ -1,34 +1,15 @@
-import { test, before, after } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openApp, topPage, waitForRoute, type AppSession } from './harness.ts'
+import type { Page } from 'playwright-core'
+import { useBrowser, withApp } from './harness.ts'
+import { HomePage, LoginPage } from './pages.ts'
 
 const DEMO_PHONE = '13800000000'
 
-let browser: Browser
+const browser = useBrowser()
 
-before(async () => {
-  browser = await launchBrowser()
-})
-
-after(async () => {
-  await browser?.close()
-})
-
-/** From the home page through the login prompt of the payment-code button, as a visitor would. */
-async function openLoginFromHome(page: Page): Promise<void> {
-  await waitForRoute(page, 'pages/index')
-  await topPage(page).getByText('付款码', { exact: true }).click()
-  await page.getByText('请先登录账号！').waitFor()
-  await page.getByRole('button', { name: '前往登录' }).click()
-  await waitForRoute(page, 'pages/login')
-}
-
-/** Resolves with the `user_token` of the next home-page request. */
-function nextHomeToken(page: Page): Promise<string> {
-  return page
-    .waitForRequest((r) => r.url().includes('/api/app/getHome/'))
-    .then((r) => new URL(r.url()).searchParams.get('user_token') ?? '')
+async function openLoginFromHome(page: Page): Promise<LoginPage> {
+  return (await new HomePage(page).shown()).toLogin()
 }
 
 async function openFrames(page: Page): Promise<number> {
@@ -40,75 +21,49 @@ function newPhone(): string {
 }
 
 test('a new member registers, logs in with the password and lands on the home page', async () => {
-  const session: AppSession = await openApp(browser)
-  try {
-    const { page } = session
-    await openLoginFromHome(page)
+  await withApp(browser(), {}, async ({ page }) => {
     const phone = newPhone()
+    const register = await (await openLoginFromHome(page)).toRegister()
+    await register.register(phone, 'shop2024')
 
-    await topPage(page).getByText('注册', { exact: true }).click()
-    await waitForRoute(page, 'pages/register')
-    const form = topPage(page)
-    await form.locator('input[name=tel]').fill(phone)
-    await form.locator('input[name=pass]').fill('shop2024')
-    await form.locator('input[name=surePass]').fill('shop2024')
-    await form.getByText('确认提交', { exact: true }).click()
-    await waitForRoute(page, 'pages/login')
-
-    const login = topPage(page)
-    await login.getByText('账号密码登录', { exact: true }).click()
-    await login.locator('input[name=passLoginTel]').fill(phone)
-    await login.locator('input[name=passLoginPass]').fill('shop2024')
-    const token = nextHomeToken(page)
-    await login.getByText('立即登录', { exact: true }).click()
-    await waitForRoute(page, 'pages/index')
+    const login = await new LoginPage(page).shown()
+    await login.withPassword(phone, 'shop2024')
+    const token = new HomePage(page).nextToken()
+    await login.submit()
+    await new HomePage(page).shown()
 
     assert.notEqual(await token, '', 'the home page asks as the logged-in member')
     assert.equal(await openFrames(page), 1, 'the login page was replaced, not left below')
-  } finally {
-    await session.close()
-  }
+  })
 })
 
 test('a wrong password is refused and the login page stays as typed', async () => {
-  const session = await openApp(browser)
-  try {
-    const { page } = session
-    await openLoginFromHome(page)
-    const login = topPage(page)
-    await login.getByText('账号密码登录', { exact: true }).click()
-    await login.locator('input[name=passLoginTel]').fill(DEMO_PHONE)
-    await login.locator('input[name=passLoginPass]').fill('wrong1234')
-    await login.getByText('立即登录', { exact: true }).click()
+  await withApp(browser(), {}, async ({ page }) => {
+    const login = await openLoginFromHome(page)
+    await login.withPassword(DEMO_PHONE, 'wrong1234')
+    await login.submit()
     await page.getByText('账号或密码错误').waitFor()
-    await waitForRoute(page, 'pages/login')
-    assert.equal(await login.locator('input[name=passLoginPass]').inputValue(), 'wrong1234')
-  } finally {
-    await session.close()
-  }
+    await login.shown()
+    assert.equal(await login.field('passLoginPass').inputValue(), 'wrong1234')
+  })
 })
 
 test('the demo member logs in with the SMS code the stand-in issued', async () => {
-  const session = await openApp(browser)
-  try {
-    const { page, standIn } = session
-    await openLoginFromHome(page)
-    const login = topPage(page)
-    await login.locator('input[name=tel]').fill(DEMO_PHONE)
-    await login.getByText('获取验证码', { exact: true }).click()
-    await login.getByText(/^获取验证码(60|59|58)$/).waitFor()
+  await withApp(browser(), {}, async ({ page, standIn }) => {
+    const login = await openLoginFromHome(page)
+    await login.field('tel').fill(DEMO_PHONE)
+    await login.form.getByText('获取验证码', { exact: true }).click()
+    await login.form.getByText(/^获取验证码(60|59|58)$/).waitFor()
 
     const res = await fetch(`${standIn.url}/__test/phoneCode?phone=${DEMO_PHONE}&type=2`)
     const { code } = (await res.json()) as { code: string | null }
     assert.match(code ?? '', /^\d{6}$/)
 
-    await login.locator('input[name=inputCode]').fill(code!)
-    const token = nextHomeToken(page)
-    await login.getByText('立即登录', { exact: true }).click()
-    await waitForRoute(page, 'pages/index')
+    await login.field('inputCode').fill(code!)
+    const token = new HomePage(page).nextToken()
+    await login.submit()
+    await new HomePage(page).shown()
     assert.notEqual(await token, '')
     assert.equal(await openFrames(page), 1)
-  } finally {
-    await session.close()
-  }
+  })
 })

@@ -5,6 +5,7 @@ import '@/styles/iconfont'
 import { APP_CONFIG } from '@/app/appConfig'
 import { pageDefinitions } from '@/app/pageRegistry'
 import { PAGES } from '@/app/routes'
+import { isIdle } from '@/platform/idle'
 import { bindBrowser, preloadPage, reLaunch, registerPages } from '@/platform/pageStack'
 
 registerPages(pageDefinitions())
@@ -13,3 +14,6 @@ bindBrowser()
 void reLaunch('/' + APP_CONFIG.entryPage)
 // Start-up always ends on the home page: fetch its code while the configuration is asked for.
 preloadPage(PAGES.index)
+
+// End-to-end tests wait for this instead of sleeping.
+if (import.meta.env.MODE === 'test') Object.assign(window, { __appIsIdle: isIdle })

@@ -85,6 +85,18 @@ export function setTransport(t?: Transport): void {
   transport = t ?? fetchTransport
 }
 
-export function request(req: HttpRequest): Promise<HttpResult> {
-  return transport({ timeout: REQUEST_TIMEOUT_MS, ...req })
+let inFlight = 0
+
+/** How many requests are under way. */
+export function pendingRequests(): number {
+  return inFlight
+}
+
+export async function request(req: HttpRequest): Promise<HttpResult> {
+  inFlight += 1
+  try {
+    return await transport({ timeout: REQUEST_TIMEOUT_MS, ...req })
+  } finally {
+    inFlight -= 1
+  }
 }
