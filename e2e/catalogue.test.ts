@@ -1,9 +1,7 @@
 import { test, before, after } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
-import { DEFAULT_APP_TOKEN } from '../server/standIn.ts'
-import { DEMO_PASSWORD, DEMO_PHONE } from '../server/fixture.ts'
-import { launchBrowser, openApp, topPage, waitForRoute, type AppSession } from './harness.ts'
+import { launchBrowser, loggedIn, openApp, topPage, waitForRoute } from './harness.ts'
 
 let browser: Browser
 
@@ -21,19 +19,6 @@ async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return
   await page.waitForTimeout(600)
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
-
-/** Logs the demo member in through the back-end and starts the app again with the token stored. */
-async function loggedIn(session: AppSession): Promise<void> {
-  const res = await fetch(`${session.standIn.url}/admin/api/app/loginByAccount/${DEFAULT_APP_TOKEN}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: DEMO_PHONE, password: DEMO_PASSWORD }),
-  })
-  const token = ((await res.json()) as { userToken: string }).userToken
-  await session.page.evaluate((t) => localStorage.setItem('app:user_token', JSON.stringify(t)), token)
-  await session.page.reload()
-  await waitForRoute(session.page, 'pages/index')
 }
 
 function frame(page: Page, route: string) {

@@ -3,7 +3,8 @@ import { after, before } from 'node:test'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { startStandIn, type StandIn } from '../server/standIn.ts'
+import { DEMO_PASSWORD, DEMO_PHONE } from '../server/fixture.ts'
+import { DEFAULT_APP_TOKEN, startStandIn, type StandIn } from '../server/standIn.ts'
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url))
 export const APP_DIR = `${ROOT}dist-test`
@@ -149,4 +150,17 @@ export async function withApp<T>(browser: Browser, opts: SessionOptions, body: (
   } finally {
     await session.close()
   }
+}
+
+/** Logs a member in through the back-end and starts the app again with the token stored (the demo member by default). */
+export async function loggedIn(session: AppSession, phone = DEMO_PHONE, password = DEMO_PASSWORD): Promise<void> {
+  const res = await fetch(`${session.standIn.url}/admin/api/app/loginByAccount/${DEFAULT_APP_TOKEN}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone, password }),
+  })
+  const token = ((await res.json()) as { userToken: string }).userToken
+  await session.page.evaluate((t) => localStorage.setItem('app:user_token', JSON.stringify(t)), token)
+  await session.page.reload()
+  await waitForRoute(session.page, 'pages/index')
 }
