@@ -141,22 +141,10 @@ function joinedCodes(v: unknown): string {
   return textOf(v)
 }
 
-/** A value of the WeChat Pay parameters kept as sent; anything but a text or number is dropped. */
-function asSent(v: unknown): unknown {
-  return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : undefined
-}
-
+/** The seven values kept exactly as sent: the bridge hands them on to WeChat Pay, which checks the signature over them. */
 function readPayParam(v: unknown): WxPayParam | null {
   if (!isRecord(v)) return null
-  return {
-    appid: asSent(v.appid),
-    partnerid: asSent(v.partnerid),
-    prepayid: asSent(v.prepayid),
-    package: asSent(v.package),
-    noncestr: asSent(v.noncestr),
-    timestamp: asSent(v.timestamp),
-    sign: asSent(v.sign),
-  }
+  return { appid: v.appid, partnerid: v.partnerid, prepayid: v.prepayid, package: v.package, noncestr: v.noncestr, timestamp: v.timestamp, sign: v.sign }
 }
 
 export function readPlaceOrderResult(b: AnyRecord): PlaceOrderResult {
