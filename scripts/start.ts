@@ -37,7 +37,6 @@ try {
     host: HOST,
     staticDir: `${root}dist-dev`,
     offerUpdate,
-    payKey: process.env.STANDIN_PAY_KEY,
     log: (line) => console.log(line),
   })
 } catch (err) {

@@ -36,7 +36,6 @@ async function main(): Promise<void> {
       staticDir: values.static,
       testHooks: values['test-hooks'],
       offerUpdate: values['offer-update'],
-      payKey: process.env.STANDIN_PAY_KEY,
       log: (line) => console.log(line),
     })
   } catch (err) {

@@ -30,7 +30,7 @@ export interface StandInOptions {
   /** Adds GET /__test/phoneCode, for end-to-end tests only. */
   testHooks?: boolean
   offerUpdate?: boolean
-  /** The key that signs payment parameters; a fresh random one per run when not given. */
+  /** The key that signs payment parameters; default STAND_IN_PAY_KEY, else a fresh random one per run. */
   payKey?: string
   log?: (line: string) => void
   /** Milliseconds since the epoch; tests move it instead of waiting. */
@@ -231,7 +231,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const host = opts.host ?? '127.0.0.1'
   const log = opts.log ?? ((line: string) => console.log(line))
   const clock = opts.clock ?? Date.now
-  const settings: StandInSettings = { offerUpdate: opts.offerUpdate ?? false, payKey: opts.payKey || randomBytes(32).toString('hex') }
+  const settings: StandInSettings = { offerUpdate: opts.offerUpdate ?? false, payKey: opts.payKey || process.env.STAND_IN_PAY_KEY || randomBytes(32).toString('hex') }
   const store = await Store.create()
   if (opts.bulkGoods) store.goods.push(...fruitShelf(BULK_FIRST_ID, opts.bulkGoods))
   const publicSetting = opts.publicUrl ?? process.env.STAND_IN_PUBLIC_URL ?? ''
