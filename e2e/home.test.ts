@@ -70,7 +70,8 @@ test('start-up leads to a home page that draws every module kind of the layout, 
     assert.ok((await home.locator('.tabbar__item').count()) >= 2, 'the tab bar has its entries')
     const headerColour = await home.locator('.home-header').evaluate((el) => getComputedStyle(el).backgroundColor)
     assert.notEqual(headerColour, 'rgba(0, 0, 0, 0)', 'the header has the skin colour')
-    // every picture of the layout comes from the stand-in and loads
+    // every picture of the layout comes from the stand-in and loads; those below the fold once scrolled to
+    await homeFrame(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await page.waitForFunction(() => {
       const imgs = Array.from(document.querySelectorAll<HTMLImageElement>('.page-frame[data-route="pages/index"] .home-content img'))
       return imgs.length > 0 && imgs.every((img) => img.complete && img.naturalWidth > 0)

@@ -51,13 +51,16 @@ function median(xs: number[]): number {
 const ms = (n: number) => `${Math.round(n)} ms`
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 
-// Stamps the end of the first frame drawn with the element in it.
+// Stamps the end of the first frame drawn with the element in it: a frame loop looks for it at the start of each
+// frame, and the stamp is the first task after that frame, ahead of any work the page itself put off until then.
 function watchScript(selector: string): string {
   return `(() => {
     const sel = ${JSON.stringify(selector)}
-    const stamp = () => requestAnimationFrame(() => setTimeout(() => { window.__drawn = performance.now() }, 0))
-    const obs = new MutationObserver(() => { if (document.querySelector(sel)) { obs.disconnect(); stamp() } })
-    obs.observe(document, { childList: true, subtree: true })
+    const look = () => {
+      if (document.querySelector(sel)) setTimeout(() => { window.__drawn = performance.now() }, 0)
+      else requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
   })()`
 }
 

@@ -3,12 +3,15 @@ import App from './App.vue'
 import '@/styles/app.css'
 import '@/styles/iconfont'
 import { APP_CONFIG } from '@/app/appConfig'
+import { sendStartCallsEarly } from '@/app/appTokenInit'
 import { pageDefinitions } from '@/app/pageRegistry'
 import { PAGES } from '@/app/routes'
 import { isIdle } from '@/platform/idle'
 import { bindBrowser, preloadPage, reLaunch, registerPages } from '@/platform/pageStack'
 
 registerPages(pageDefinitions())
+// The configuration and the first home layout are on their way while the app shell and the launch page mount.
+sendStartCallsEarly()
 createApp(App).mount('#app')
 bindBrowser()
 void reLaunch('/' + APP_CONFIG.entryPage)

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, expect, vi } from 'vitest'
 import { resetEarlyHome } from '@/app/earlyHome'
 import { resetGlobalData } from '@/app/globalData'
 import { resetFeedback } from '@/platform/feedback'
+import { setFrameScheduler } from '@/platform/frame'
 import { resetPageStack } from '@/platform/pageStack'
 import { setTransport } from '@/platform/request'
 import { setSystemInfoOverride } from '@/platform/system'
@@ -19,6 +20,8 @@ beforeEach(() => {
   resetEarlyHome()
   resetFeedback()
   resetPageStack()
+  // no frames are drawn here: what waits for one runs at once
+  setFrameScheduler((job) => job())
   setSystemInfoOverride(null)
   setDownloadPlatform()
   setTransport(async (req) => {

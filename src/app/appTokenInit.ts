@@ -62,12 +62,32 @@ async function packageAddress(answer: AppConfig): Promise<string | null> {
   return ''
 }
 
+interface StartCalls {
+  config: ReturnType<typeof getConfig>
+  early: ReturnType<typeof startEarlyHome>
+}
+
+function sendStartCalls(): StartCalls {
+  const config = getConfig({ version: globalData.version })
+  return { config, early: startEarlyHome() }
+}
+
+let sentAtLaunch: StartCalls | null = null
+
+/**
+ * Sends the start-up calls while the app is still being set up, so that the launch page's first show takes them
+ * instead of sending its own only once it is drawn.
+ */
+export function sendStartCallsEarly(): void {
+  if (!isBlank(globalData.appToken)) sentAtLaunch = sendStartCalls()
+}
+
 /** The start-up fetch: the brand's configuration into the app state, the update question, then the home page. */
 export async function appTokenInit(_page?: unknown): Promise<void> {
   if (isBlank(globalData.appToken)) return
-  const configCall = getConfig({ version: globalData.version })
-  const early = startEarlyHome()
-  const outcome = await configCall
+  const { config, early } = sentAtLaunch ?? sendStartCalls()
+  sentAtLaunch = null
+  const outcome = await config
   if (outcome.status === 'noAnswer') {
     await failureModal(CONFIG_FAILED_NO_ANSWER)
     return

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { globalData } from '@/app/globalData'
-import { CONFIG_FAILED_NO_ANSWER, CONFIG_FAILED_REFUSED, UPDATE_QUESTION } from '@/app/appTokenInit'
+import { CONFIG_FAILED_NO_ANSWER, CONFIG_FAILED_REFUSED, UPDATE_QUESTION, sendStartCallsEarly } from '@/app/appTokenInit'
 import { feedbackState } from '@/platform/feedback'
-import { reLaunch } from '@/platform/pageStack'
+import { callHook, reLaunch, topEntry } from '@/platform/pageStack'
+import { setTransport } from '@/platform/request'
 import { setStorage } from '@/platform/storage'
 import { setSystemInfoOverride } from '@/platform/system'
-import { NO_ANSWER, ok, refused, type Reply } from '../../test/backend'
+import { FakeBackend, NO_ANSWER, ok, refused, type Reply } from '../../test/backend'
 import { mountPage, settle, type MountedPage } from '../../test/mountPage'
 
 // Start-up and the home page together: start-up asks for the first layout while it asks for the configuration.
@@ -127,5 +128,30 @@ describe('start-up asks for the first home layout beside the configuration', () 
     expect(page.text()).toContain('--暂无信息--')
     expect(page.vm().skinMainColor).toBe('')
     expect(page.backend.sent('getHome')).toHaveLength(1)
+  })
+})
+
+describe('start-up calls sent while the app is set up', () => {
+  it('are what the launch page takes on its first show; a later show asks again', async () => {
+    const atLaunch = new FakeBackend({ getConfig: config({ need_update: true }), getHome: layout('开机') })
+    setTransport(atLaunch.transport)
+    sendStartCallsEarly()
+    const page = await start(config({ need_update: true }), layout('再来'))
+    expect(atLaunch.calls.map((c) => c.name)).toEqual(['getConfig', 'getHome'])
+    expect(page.backend.calls).toEqual([])
+    expect(page.modal()?.content).toBe(UPDATE_QUESTION)
+
+    callHook(topEntry(), 'onShow')
+    await settle()
+    expect(page.backend.calls.map((c) => c.name)).toEqual(['getConfig', 'getHome'])
+  })
+
+  it('are not sent without an app token', async () => {
+    globalData.appToken = ''
+    const atLaunch = new FakeBackend({})
+    setTransport(atLaunch.transport)
+    sendStartCallsEarly()
+    await settle()
+    expect(atLaunch.calls).toEqual([])
   })
 })
