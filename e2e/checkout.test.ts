@@ -1,20 +1,11 @@
-import { test, before, after } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Browser, Page } from 'playwright-core'
-import { DEFAULT_APP_TOKEN } from '../server/standIn.ts'
-import { DEMO_PASSWORD, DEMO_PHONE } from '../server/fixture.ts'
+import type { Page } from 'playwright-core'
+import { DEMO_PHONE } from '../server/fixture.ts'
 import type { Member } from '../server/model.ts'
-import { launchBrowser, openApp, topPage, waitForRoute, type AppSession } from './harness.ts'
+import { logInFromHome, loggedIn, topPage, useBrowser, waitForRoute, withApp, type AppSession } from './harness.ts'
 
-let browser: Browser
-
-before(async () => {
-  browser = await launchBrowser()
-})
-
-after(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const SHOTS = process.env.E2E_SHOTS
 
@@ -26,33 +17,6 @@ async function shot(page: Page, name: string): Promise<void> {
 
 function demo(session: AppSession): Member {
   return session.standIn.store.members.find((m) => m.phone === DEMO_PHONE)!
-}
-
-/** Logs the demo member in through the back-end and starts the app again with the token stored. */
-async function loggedIn(session: AppSession): Promise<void> {
-  const res = await fetch(`${session.standIn.url}/admin/api/app/loginByAccount/${DEFAULT_APP_TOKEN}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: DEMO_PHONE, password: DEMO_PASSWORD }),
-  })
-  const token = ((await res.json()) as { userToken: string }).userToken
-  await session.page.evaluate((t) => localStorage.setItem('app:user_token', JSON.stringify(t)), token)
-  await session.page.reload()
-  await waitForRoute(session.page, 'pages/index')
-}
-
-/** From the home page's payment-code button through the login prompt and the password tab. */
-async function logInAsVisitor(page: Page): Promise<void> {
-  await waitForRoute(page, 'pages/index')
-  await topPage(page).getByText('付款码', { exact: true }).click()
-  await page.getByRole('button', { name: '前往登录' }).click()
-  await waitForRoute(page, 'pages/login')
-  const login = topPage(page)
-  await login.getByText('账号密码登录', { exact: true }).click()
-  await login.locator('input[name=passLoginTel]').fill(DEMO_PHONE)
-  await login.locator('input[name=passLoginPass]').fill(DEMO_PASSWORD)
-  await login.getByText('立即登录', { exact: true }).click()
-  await waitForRoute(page, 'pages/index')
 }
 
 /** Opens the SKU popup of the first home goods and picks its SKU named `sku`. */
@@ -85,11 +49,10 @@ async function modalSays(page: Page, content: string): Promise<void> {
 }
 
 test('one purchase: log in, add an address and choose it, add to the cart, settle, express, WeChat Pay through the cashier, the member page', async () => {
-  const session = await openApp(browser)
-  try {
+  await withApp(browser(), {}, async (session) => {
     const { page } = session
     demo(session).cart = []
-    await logInAsVisitor(page)
+    await logInFromHome(page)
 
     await topPage(page).locator('.address-v').click()
     await waitForRoute(page, 'pages/mine/address')
@@ -154,14 +117,11 @@ test('one purchase: log in, add an address and choose it, add to the cart, settl
     assert.equal(order.total_fee, '81.90')
     assert.equal(order.receive_name, '赵六')
     assert.deepEqual(demo(session).cart, [])
-  } finally {
-    await session.close()
-  }
+  })
 })
 
 test('a second purchase paid from the member balance, picked up in the shop', async () => {
-  const session = await openApp(browser)
-  try {
+  await withApp(browser(), {}, async (session) => {
     const { page } = session
     const member = demo(session)
     member.cart = [{ id: 90, shop_id: 1, sku_id: 502, num: 2 }]
@@ -185,14 +145,11 @@ test('a second purchase paid from the member balance, picked up in the shop', as
     assert.equal(await page.locator('.page-frame').count(), 1, 'the page stack starts again at the home page')
     assert.equal(member.money, '214.70')
     assert.equal(member.orders[0].state, 2)
-  } finally {
-    await session.close()
-  }
+  })
 })
 
 test('a direct purchase from the SKU popup, paid with Alipay after a cancelled first try', async () => {
-  const session = await openApp(browser)
-  try {
+  await withApp(browser(), {}, async (session) => {
     const { page } = session
     await loggedIn(session)
     const popup = await popupWith(page, '5斤装')
@@ -222,7 +179,5 @@ test('a direct purchase from the SKU popup, paid with Alipay after a cancelled f
     assert.equal(order.items[0].sku_id, 101)
     assert.equal(order.pay_type, 2, 'stored as paid by Alipay')
     assert.equal(order.state, 2)
-  } finally {
-    await session.close()
-  }
+  })
 })

@@ -164,3 +164,17 @@ export async function loggedIn(session: AppSession, phone = DEMO_PHONE, password
   await session.page.reload()
   await waitForRoute(session.page, 'pages/index')
 }
+
+/** As a visitor: the home page's payment-code button, the login prompt, the password tab, and back home logged in. */
+export async function logInFromHome(page: Page, phone = DEMO_PHONE, password = DEMO_PASSWORD): Promise<void> {
+  await waitForRoute(page, 'pages/index')
+  await topPage(page).getByText('付款码', { exact: true }).click()
+  await page.getByRole('button', { name: '前往登录' }).click()
+  await waitForRoute(page, 'pages/login')
+  const login = topPage(page)
+  await login.getByText('账号密码登录', { exact: true }).click()
+  await login.locator('input[name=passLoginTel]').fill(phone)
+  await login.locator('input[name=passLoginPass]').fill(password)
+  await login.getByText('立即登录', { exact: true }).click()
+  await waitForRoute(page, 'pages/index')
+}
