@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import type { NavItem } from '@/common/types'
 import { reLaunch, registerPages, navigateTo } from '@/platform/pageStack'
-import PageHost from '@/platform/PageHost.vue'
+import PageHost from '@/platform/pageHost.vue'
 import { globalData } from './globalData'
 import { installTabBar } from './tabBar'
 

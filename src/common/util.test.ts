@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { feedbackState } from '@/platform/feedback'
 import { navigateBack, navigateTo, reLaunch, registerPages, topEntry } from '@/platform/pageStack'
-import PageHost from '@/platform/PageHost.vue'
+import PageHost from '@/platform/pageHost.vue'
 import { setStorage } from '@/platform/storage'
 import { authCheck, compare, isBlank, showZanTopTips } from './util'
 

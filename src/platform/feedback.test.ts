@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import FeedbackLayer from './FeedbackLayer.vue'
+import FeedbackLayer from './feedbackLayer.vue'
 import { feedbackState, hideLoading, showLoading, showModal, showToast } from './feedback'
 import { paymentProviders, registerPaymentBridge, requestPayment } from './payment'
 

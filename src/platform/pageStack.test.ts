@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import PageHost from './PageHost.vue'
+import PageHost from './pageHost.vue'
 import {
   bindBrowser,
   currentRoute,

@@ -1,7 +1,7 @@
 // The simulated cashier of development and test builds, loaded only when a payment starts.
 import { createApp } from 'vue'
 import type { PayProvider, PayResult } from '../payment'
-import SimulatedCashier, { type CashierChoice } from './SimulatedCashier.vue'
+import SimulatedCashier, { type CashierChoice } from './simulatedCashier.vue'
 
 const RESULTS: Record<CashierChoice, PayResult> = {
   success: { ok: true },
