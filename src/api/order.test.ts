@@ -4,7 +4,7 @@ import { FakeBackend, NO_ANSWER, ok, type Reply } from '../../test/backend'
 import { readStoredAddress } from './address'
 import { calcMailFee, directBuyGetPageData, getCartForOrder, orderPrepay, readPlaceOrderResult } from './order'
 
-function answering(name: string, reply: Reply) {
+function answering(name: string, reply: Reply | Reply[]) {
   const b = new FakeBackend({ [name]: reply })
   setTransport(b.transport)
   return b
