@@ -25,12 +25,12 @@ describe('reading the checkout answers', () => {
   })
 
   it('drops entries that are no records and reads the rest at their defaults', async () => {
-    answering('getCartForOrder', ok({ cartList: [1, null, { id: 'a7', num: 2, attr_list: [{ name: '产地' }, 'x'] }], pickTypeList: 'none', shop: [] }))
+    answering('getCartForOrder', ok({ cartList: [1, null, { id: 'a7', num: 2, attr_list: [{ name: '产地' }, 'x'] }], pickTypeList: [{ name: '自提' }, { name: '快递', type: '2' }, 3], shop: [] }))
     const outcome = await getCartForOrder({ user_token: 't', shop_id: 1, carts: '1' })
     expect(outcome.status).toBe('success')
     if (outcome.status !== 'success') return
     expect(outcome.answer.cartList).toEqual([{ id: 'a7', goodsname: '', attr_list: [{ name: '产地', value: '' }], sale_price: '', num: '2', stock_unit: '', showSku: false }])
-    expect(outcome.answer.pickTypeList).toEqual([])
+    expect(outcome.answer.pickTypeList).toEqual([{ name: '快递', type: 2 }])
     expect(outcome.answer.shop).toBeNull()
   })
 

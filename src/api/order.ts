@@ -103,8 +103,9 @@ export interface PrepayResult {
   orderStr: string
 }
 
+/** Entries without a type that reads as a number are dropped: choosing one could only send a broken request. */
 function readPickTypes(v: unknown): PickTypeOption[] {
-  return recordsOf(v, (r) => ({ name: textOf(r.name), type: numberOf(r.type, NaN) }))
+  return recordsOf(v, (r) => ({ name: textOf(r.name), type: numberOf(r.type, NaN) })).filter((p) => Number.isFinite(p.type))
 }
 
 function readShop(v: unknown): ShopItem | null {
