@@ -1,18 +1,10 @@
-import { test, before, after } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Browser, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { DEFAULT_APP_TOKEN } from '../server/standIn.ts'
-import { launchBrowser, loggedIn, openApp, topPage, waitForRoute, type AppSession } from './harness.ts'
+import { loggedIn, topPage, useBrowser, waitForRoute, withApp, type AppSession } from './harness.ts'
 
-let browser: Browser
-
-before(async () => {
-  browser = await launchBrowser()
-})
-
-after(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 const SHOTS = process.env.E2E_SHOTS
 
@@ -49,15 +41,14 @@ async function openOrder(page: Page, number: string): Promise<void> {
 }
 
 test('the member page shows the figures; an unpaid order is cancelled and the order list follows 2000 ms later', async () => {
-  const session = await openApp(browser)
-  try {
+  await withApp(browser(), {}, async (session) => {
     const { page } = session
     await toMemberPage(session)
     const mine = topPage(page)
     await mine.getByText('￥268.50').waitFor()
     assert.equal(await mine.locator('.rank-badge').textContent(), '金卡会员')
     assert.equal(await badgeOf(page, '待支付').textContent(), '1')
-    assert.equal(await badgeOf(page, '待发货').textContent(), '1')
+    assert.equal(await badgeOf(page, '待发货').textContent(), '2')
     assert.equal(await badgeOf(page, '待收货').textContent(), '2')
     await shot(page, 'member')
 
@@ -98,14 +89,11 @@ test('the member page shows the figures; an unpaid order is cancelled and the or
     await waitForRoute(page, MINE)
     await topPage(page).getByText('￥268.50').waitFor()
     await badgeOf(page, '待支付').waitFor({ state: 'detached' })
-  } finally {
-    await session.close()
-  }
+  })
 })
 
 test('a receipt is confirmed, and another order is evaluated for points', async () => {
-  const session = await openApp(browser)
-  try {
+  await withApp(browser(), {}, async (session) => {
     const { page } = session
     await toMemberPage(session)
     await topPage(page).locator('.shortcut', { hasText: '待收货' }).click()
@@ -139,14 +127,11 @@ test('a receipt is confirmed, and another order is evaluated for points', async 
     await waitForRoute(page, MINE)
     await topPage(page).getByText('1370').waitFor()
     assert.equal(await page.locator('.page-frame').count(), 1)
-  } finally {
-    await session.close()
-  }
+  })
 })
 
 test('the payment code is drawn and a tap draws a new one', async () => {
-  const session = await openApp(browser)
-  try {
+  await withApp(browser(), {}, async (session) => {
     const { page } = session
     await toMemberPage(session)
     await topPage(page).locator('.pay-code-cell').click()
@@ -163,14 +148,11 @@ test('the payment code is drawn and a tap draws a new one', async () => {
     assert.notEqual(await drawn(), first)
     await code.getByText('关闭', { exact: true }).click()
     await waitForRoute(page, MINE)
-  } finally {
-    await session.close()
-  }
+  })
 })
 
 test('a recharge card grows the balance on the member page; log-out keeps the stored address', async () => {
-  const session = await openApp(browser)
-  try {
+  await withApp(browser(), {}, async (session) => {
     const { page } = session
     const address = { receive_name: '王小明', phone: '13800000000', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路90号3幢502室' }
     await page.evaluate((a) => localStorage.setItem('app:addressInfo', JSON.stringify(a)), address)
@@ -194,14 +176,11 @@ test('a recharge card grows the balance on the member page; log-out keeps the st
     assert.equal(stored.token, null)
     assert.deepEqual(JSON.parse(stored.address ?? 'null'), address)
     await topPage(page).getByText('西湖区文三路90号3幢502室').waitFor()
-  } finally {
-    await session.close()
-  }
+  })
 })
 
 test('a registered user becomes a member with one tap', async () => {
-  const session = await openApp(browser)
-  try {
+  await withApp(browser(), {}, async (session) => {
     const { page } = session
     const phone = '13912340000'
     await fetch(`${session.standIn.url}/admin/api/app/registerByPhone/${DEFAULT_APP_TOKEN}`, {
@@ -221,7 +200,72 @@ test('a registered user becomes a member with one tap', async () => {
     await mine.getByText('普通会员').waitFor()
     await mine.getByText('一键升级为会员').waitFor({ state: 'detached' })
     await mine.getByText('付款码').waitFor()
-  } finally {
-    await session.close()
-  }
+  })
+})
+
+test('after a purchase paid from the balance, the member page and the order list show the new order', async () => {
+  await withApp(browser(), {}, async (session) => {
+    const { page } = session
+    const member = session.standIn.store.memberByPhone('13800000000')!
+    member.cart = [{ id: 90, shop_id: 1, sku_id: 502, num: 2 }]
+    await loggedIn(session)
+    await topPage(page).locator('.tabbar__item', { hasText: '购物车' }).click()
+    await waitForRoute(page, 'pages/goods/cart')
+    await topPage(page).getByText('结 算', { exact: true }).click()
+    await waitForRoute(page, 'pages/goods/order_add')
+    const confirm = topPage(page)
+    await confirm.locator('.oc-pick .selector-picker__trigger').click()
+    const sheet = confirm.locator('.van-popup')
+    await sheet.waitFor({ state: 'visible' })
+    await sheet.locator('.van-picker-column__item', { hasText: '到店自提' }).click()
+    await page.waitForTimeout(400)
+    await sheet.locator('.van-picker__confirm').click()
+    await sheet.waitFor({ state: 'hidden' })
+    await confirm.getByText('确认下单', { exact: true }).click()
+    await waitForRoute(page, 'pages/goods/pay')
+    await topPage(page).getByText('余额支付', { exact: true }).click()
+    await topPage(page).getByText('确认支付', { exact: true }).click()
+    await page.locator('.app-modal').getByRole('button', { name: '确认' }).click()
+    await waitForRoute(page, 'pages/index')
+
+    await topPage(page).locator('.tabbar__item', { hasText: '我的' }).click()
+    await waitForRoute(page, MINE)
+    await topPage(page).getByText('￥214.70').waitFor()
+    assert.equal(await badgeOf(page, '待发货').textContent(), '3')
+    assert.equal(await badgeOf(page, '待支付').textContent(), '1')
+    await topPage(page).getByText('我的订单', { exact: true }).click()
+    await waitForRoute(page, LIST)
+    const newest = topPage(page).locator('.order-card').first()
+    await newest.waitFor()
+    assert.equal(await newest.locator('.order-card__number').textContent(), `订单号：${member.orders[0].number}`)
+    assert.equal(await newest.locator('.order-card__state').textContent(), '待分拣')
+    assert.match((await newest.textContent()) ?? '', /共2件.*金额：￥53\.80/)
+    await openOrder(page, member.orders[0].number)
+    assert.equal(await topPage(page).locator('.detail-row', { hasText: '支付方式' }).locator('span').last().textContent(), '其他支付')
+    await shot(page, 'orderDetail-paid')
+  })
+})
+
+test('an unpaid order is paid from its detail through the payment page', async () => {
+  await withApp(browser(), {}, async (session) => {
+    const { page } = session
+    await toMemberPage(session)
+    await topPage(page).locator('.shortcut', { hasText: '待支付' }).click()
+    await waitForRoute(page, LIST)
+    await openOrder(page, 'TV2024112000001')
+    await topPage(page).getByText('立即支付').click()
+    await waitForRoute(page, 'pages/goods/pay')
+    const pay = topPage(page)
+    await pay.getByText('订单详情: TV2024112000001').waitFor()
+    await pay.getByText('订单金额: ￥62.90').waitFor()
+    await shot(page, 'pay-from-detail')
+    await pay.getByText('余额支付', { exact: true }).click()
+    await pay.getByText('确认支付', { exact: true }).click()
+    await page.locator('.app-modal').getByRole('button', { name: '确认' }).click()
+    await waitForRoute(page, 'pages/index')
+    await topPage(page).locator('.tabbar__item', { hasText: '我的' }).click()
+    await waitForRoute(page, MINE)
+    await topPage(page).getByText('￥205.60').waitFor()
+    await badgeOf(page, '待支付').waitFor({ state: 'detached' })
+  })
 })

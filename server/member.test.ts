@@ -25,7 +25,7 @@ describe('getMineIndex', () => {
   it('answers the figures and counts as the orders stand', async () => {
     const a = await mine()
     expect(a).toMatchObject({ result: 1, phone: '13800000000', isMember: true, rankName: '金卡会员', money: '268.50', integral: 1360 })
-    expect({ waitPay: a.waitPay, waitSend: a.waitSend, waitRecv: a.waitRecv, waitRemark: a.waitRemark }).toEqual({ waitPay: 1, waitSend: 1, waitRecv: 2, waitRemark: 2 })
+    expect({ waitPay: a.waitPay, waitSend: a.waitSend, waitRecv: a.waitRecv, waitRemark: a.waitRemark }).toEqual({ waitPay: 1, waitSend: 2, waitRecv: 2, waitRemark: 2 })
     expect(a.navList.find((n: Json) => n.icon_class === 'icon-gouwuche').count).toBe(7)
   })
 

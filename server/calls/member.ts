@@ -81,7 +81,8 @@ export const memberCalls: CallTable = {
       return {
         info: '获取成功',
         waitPay: count(orders, (o) => o.state === 1),
-        waitSend: count(orders, (o) => o.state === 3),
+        // paid orders still being picked wait for shipment too
+        waitSend: count(orders, (o) => o.state === 2 || o.state === 3),
         waitRecv: count(orders, (o) => o.state === 4),
         waitRemark: count(orders, awaitsRemark),
         isMember: member.isMember,
