@@ -130,10 +130,18 @@ test('a receipt is confirmed, and another order is evaluated for points', async 
   })
 })
 
-test('the payment code is drawn and a tap draws a new one', async () => {
+test('the payment code is drawn and a tap draws a new one; the barcode library comes with that page only', async () => {
   await withApp(browser(), {}, async (session) => {
     const { page } = session
+    const barcodeScripts: string[] = []
+    page.on('response', async (res) => {
+      if (!res.url().endsWith('.js')) return
+      const body = await res.text().catch(() => '')
+      if (body.includes('CODE128')) barcodeScripts.push(res.url())
+    })
     await toMemberPage(session)
+    await topPage(page).getByText('￥268.50').waitFor()
+    assert.deepEqual(barcodeScripts, [], 'the barcode library came before its page')
     await topPage(page).locator('.pay-code-cell').click()
     await waitForRoute(page, 'pages/mine/payCode')
     const code = topPage(page)
@@ -146,6 +154,8 @@ test('the payment code is drawn and a tap draws a new one', async () => {
     await page.getByText('刷新成功').waitFor()
     await page.waitForFunction((before) => document.querySelector<HTMLCanvasElement>('canvas.barcode__canvas')?.toDataURL() !== before, first)
     assert.notEqual(await drawn(), first)
+    assert.equal(barcodeScripts.length, 1)
+    assert.match(barcodeScripts[0], /payCode/)
     await code.getByText('关闭', { exact: true }).click()
     await waitForRoute(page, MINE)
   })
