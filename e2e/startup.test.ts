@@ -1,28 +1,11 @@
-import { test, before, after } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Browser, Page, Request } from 'playwright-core'
-import { launchBrowser, openApp, topPage, waitForRoute, type AppSession, type SessionOptions } from './harness.ts'
+import type { Page, Request } from 'playwright-core'
+import { topPage, useBrowser, waitForRoute, withApp } from './harness.ts'
 
 const QUESTION = '发现新版本,是否需要更新'
 
-let browser: Browser
-
-before(async () => {
-  browser = await launchBrowser()
-})
-
-after(async () => {
-  await browser?.close()
-})
-
-async function withApp(opts: SessionOptions, run: (page: Page, session: AppSession) => Promise<void>): Promise<void> {
-  const session = await openApp(browser, opts)
-  try {
-    await run(session.page, session)
-  } finally {
-    await session.close()
-  }
-}
+const browser = useBrowser()
 
 /** Package downloads the page asks for from now on. */
 function packageRequests(page: Page): string[] {
@@ -44,7 +27,7 @@ async function homeLoaded(page: Page): Promise<void> {
 }
 
 test('on Android without an offer, start-up goes from the launch page to the home page', async () => {
-  await withApp({ userAgent: 'android', offerUpdate: false }, async (page) => {
+  await withApp(browser(), { userAgent: 'android', offerUpdate: false }, async ({ page }) => {
     await homeLoaded(page)
     assert.equal(await page.locator('.van-dialog:visible').count(), 0, 'no question without an offer')
     assert.equal(await page.locator('.page-frame').count(), 1, 'the launch page was replaced')
@@ -53,7 +36,7 @@ test('on Android without an offer, start-up goes from the launch page to the hom
 })
 
 test('on Android an offered update asked and accepted downloads the Android package on the home page', async () => {
-  await withApp({ userAgent: 'android', offerUpdate: true }, async (page) => {
+  await withApp(browser(), { userAgent: 'android', offerUpdate: true }, async ({ page }) => {
     const dialog = page.locator('.van-dialog')
     await dialog.getByText(QUESTION, { exact: true }).waitFor()
     await waitForRoute(page, 'pages/configPage')
@@ -66,7 +49,7 @@ test('on Android an offered update asked and accepted downloads the Android pack
 })
 
 test('on Android an offered update declined goes home without a download', async () => {
-  await withApp({ userAgent: 'android', offerUpdate: true }, async (page) => {
+  await withApp(browser(), { userAgent: 'android', offerUpdate: true }, async ({ page }) => {
     const dialog = page.locator('.van-dialog')
     await dialog.getByText(QUESTION, { exact: true }).waitFor()
     const downloads = packageRequests(page)
@@ -78,7 +61,7 @@ test('on Android an offered update declined goes home without a download', async
 })
 
 test('on iOS the offer is the iOS package', async () => {
-  await withApp({ userAgent: 'ios', offerUpdate: true }, async (page) => {
+  await withApp(browser(), { userAgent: 'ios', offerUpdate: true }, async ({ page }) => {
     const dialog = page.locator('.van-dialog')
     await dialog.getByText(QUESTION, { exact: true }).waitFor()
     const download = page.waitForRequest((r) => r.url().includes('/download/'))
@@ -89,7 +72,7 @@ test('on iOS the offer is the iOS package', async () => {
 })
 
 test('on a computer start-up goes home without asking, even with an offer', async () => {
-  await withApp({ userAgent: 'desktop', offerUpdate: true }, async (page) => {
+  await withApp(browser(), { userAgent: 'desktop', offerUpdate: true }, async ({ page }) => {
     const downloads = packageRequests(page)
     await homeLoaded(page)
     assert.equal(await page.getByText(QUESTION).count(), 0)
@@ -102,7 +85,7 @@ test('a refused configuration keeps the launch page with the failure modal', asy
   const saved = process.env.STAND_IN_APP_TOKEN
   process.env.STAND_IN_APP_TOKEN = 'f'.repeat(32)
   try {
-    await withApp({ userAgent: 'android' }, async (page) => {
+    await withApp(browser(), { userAgent: 'android' }, async ({ page }) => {
       const dialog = page.locator('.van-dialog')
       await dialog.getByText('获取app配置信息失败，请关闭app稍后重试', { exact: true }).waitFor()
       assert.equal(await dialog.getByRole('button').count(), 1, 'a confirm button only')
