@@ -66,9 +66,7 @@ export function infoText(answer: AnyRecord): string {
 const HIDE_DELAY: Record<LoadingHide, number> = { after400: 400, atOnce: 0, after1000: 1000 }
 
 function hideAfter(rule: LoadingHide): void {
-  const delay = HIDE_DELAY[rule]
-  if (delay === 0) hideLoading()
-  else setTimeout(hideLoading, delay)
+  hideLoading(HIDE_DELAY[rule])
 }
 
 /** The request data with the declared fields in their declared order. */

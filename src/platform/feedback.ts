@@ -97,8 +97,19 @@ export function showLoading(title: string): void {
   feedbackState.loading = { title }
 }
 
-export function hideLoading(): void {
-  feedbackState.loading = null
+const loadingHides = new Set<ReturnType<typeof setTimeout>>()
+
+/** Hides the indicator, whoever showed it, now or `afterMs` later. */
+export function hideLoading(afterMs = 0): void {
+  if (afterMs <= 0) {
+    feedbackState.loading = null
+    return
+  }
+  const timer = setTimeout(() => {
+    loadingHides.delete(timer)
+    feedbackState.loading = null
+  }, afterMs)
+  loadingHides.add(timer)
 }
 
 /**
@@ -131,6 +142,8 @@ export function hideTopNotice(): void {
 
 export function resetFeedback(): void {
   clearTimeout(toastTimer)
+  for (const timer of loadingHides) clearTimeout(timer)
+  loadingHides.clear()
   clearNotices()
   feedbackState.modal?.resolve('dismiss')
   feedbackState.toast = null
