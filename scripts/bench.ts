@@ -35,6 +35,12 @@ async function main(): Promise<void> {
     if (mod.benchHome) for (const line of await mod.benchHome(manifest)) console.log(line)
   }
 
+  const list = `${root}scripts/benchList.ts`
+  if (existsSync(list)) {
+    const mod = (await import(list)) as { benchList?: () => Promise<string[]> }
+    if (mod.benchList) for (const line of await mod.benchList()) console.log(line)
+  }
+
   const login = `${root}scripts/benchLogin.ts`
   if (existsSync(login)) {
     const mod = (await import(login)) as { benchLogin?: () => Promise<string[]> }

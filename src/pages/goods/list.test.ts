@@ -122,6 +122,21 @@ describe('goods list: paging', () => {
     expect(page.text()).toContain('--已经到底了，继续上滑加载更多--')
   })
 
+  it('draws pages of any size across its stretches in order, and a star far down the list turns over its own goods', async () => {
+    setStorage('user_token', 'tok-1')
+    const run = (from: number, n: number) => Array.from({ length: n }, (_, i) => goods(from + i))
+    const page = await openList({}, { getGoodsList: [list(run(1, 15), 2), list(run(16, 22), 3), list(run(38, 8), 4)], 'goods/toggleFav': ok() })
+    await hook('onReachBottom')
+    await hook('onReachBottom')
+    expect(names(page)).toEqual(run(1, 45).map((g) => g.goodsname))
+    page.findAll('.icon-shoucang')[31].click()
+    await settle()
+    expect(page.backend.sent('goods/toggleFav')[0].data.goods_id).toBe(32)
+    expect(stars(page).filter((c) => c === '#aaa')).toHaveLength(1)
+    expect(stars(page)[31]).toBe('#aaa')
+    expect(page.vm().goodsList[31]).toMatchObject({ id: 32, is_fav: true })
+  })
+
   it('keeps its page number when an answer names none', async () => {
     const page = await openList({}, { getGoodsList: [list(PAGE_1, 2), ok({ goodsList: PAGE_2 }), list([], 3)] })
     await hook('onReachBottom')

@@ -1,0 +1,150 @@
+// Paging through a long goods list on a slow phone: headless Chromium with the CPU slowed 4×, against the stand-in
+// serving the production build with a shelf of 1,000 goods. The page is scrolled to its bottom again and again until
+// 50 pages have been appended; the main thread's tasks during that time are read from a trace.
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import type { Page } from 'playwright-core'
+import { launchBrowser, ROOT, USER_AGENTS } from '../e2e/harness.ts'
+import { startStandIn } from '../server/standIn.ts'
+import { GOODS_PAGE_SIZE } from '../server/calls/goods.ts'
+import { DIST } from './manifest.ts'
+
+const CPU_SLOWDOWN = 4
+const PAGES = 50
+const GOODS = PAGES * GOODS_PAGE_SIZE
+// goods the seed already has on the deep shelf
+const SEEDED_ON_SHELF = 64
+const LONG_TASK_MS = 50
+// a run that has not reached the end by then reports how far it got
+const TIME_BUDGET_MS = 240_000
+// a bottom reach that brought nothing is tried again, as a user scrolls on
+const RESCROLL_AFTER_MS = 5000
+
+const LIST_FRAME = '.page-frame[data-route="pages/goods/list"]'
+
+interface TraceEvent {
+  name: string
+  ph: string
+  pid: number
+  tid: number
+  ts: number
+  dur?: number
+  args?: { name?: string }
+}
+
+/** Durations in ms of the renderer main thread's tasks between two trace stamps. */
+function mainThreadTasks(events: TraceEvent[], from: number, to: number): number[] {
+  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+  if (!main) return []
+  return events
+    .filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.pid === main.pid && e.tid === main.tid && e.ts >= from && e.ts <= to)
+    .map((e) => (e.dur ?? 0) / 1000)
+}
+
+function cards(page: Page): Promise<number> {
+  return page.evaluate((sel) => document.querySelectorAll(`${sel} .goods-card`).length, LIST_FRAME)
+}
+
+const ms = (n: number) => `${Math.round(n)} ms`
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length ? s[Math.floor(s.length / 2)] : 0
+}
+
+/** Lines to print: the longest main-thread task while pages are appended, the tasks over 50 ms, and the memory at the end. */
+export async function benchList(): Promise<string[]> {
+  if (!existsSync(`${DIST}/index.html`)) execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' })
+  const standIn = await startStandIn({ port: 0, host: '127.0.0.1', staticDir: DIST, bulkGoods: GOODS - SEEDED_ON_SHELF, log: () => {} })
+  const browser = await launchBrowser()
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      userAgent: USER_AGENTS.android,
+      locale: 'zh-CN',
+    })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    if (process.env.BENCH_DEBUG) console.error('start')
+    await page.goto(`${standIn.url}/`)
+    await page.locator('.page-frame[data-route="pages/index"] .two-column-ad img').first().waitFor()
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    // the home page's picture that links to the deep shelf
+    await page.locator(`.page-frame[data-route="pages/index"] .two-column-ad img[src*="ad-fruit"]`).click()
+    await page.waitForFunction((sel) => document.querySelectorAll(`${sel} .goods-card`).length > 0, LIST_FRAME, { timeout: 60000 })
+
+    if (!process.env.BENCH_NOTRACE) await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline', 'devtools.timeline'] })
+    await page.evaluate(() => console.timeStamp('append-start'))
+    const appendTimes: number[] = []
+    let rescrolls = 0
+    let shown = await cards(page)
+    const started = Date.now()
+    while (shown < GOODS && Date.now() - started < TIME_BUDGET_MS) {
+      const t0 = Date.now()
+      let grown = false
+      while (!grown) {
+        // as a finger does: through the last screen to the bottom, not in one jump
+        await page.evaluate(async (sel) => {
+          const el = document.querySelector<HTMLElement>(sel)!
+          el.scrollTop = el.scrollHeight - el.clientHeight * 2
+          await new Promise((r) => requestAnimationFrame(r))
+          el.scrollTop = el.scrollHeight
+        }, LIST_FRAME)
+        grown = await page
+          .waitForFunction(([sel, n]) => document.querySelector(sel)!.getElementsByClassName('goods-card').length > n, [LIST_FRAME, shown] as const, {
+            timeout: RESCROLL_AFTER_MS,
+            polling: 50,
+          })
+          .then(
+            () => true,
+            () => false,
+          )
+        if (!grown) rescrolls++
+      }
+      // the appended cards drawn
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))))
+      appendTimes.push(Date.now() - t0)
+      shown = await cards(page)
+      if (process.env.BENCH_DEBUG) console.error('shown', shown, Date.now() - t0)
+    }
+    await page.evaluate(() => console.timeStamp('append-end'))
+    const trace = process.env.BENCH_NOTRACE ? { traceEvents: [] } : (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] })
+    const marks = trace.traceEvents.filter((e) => e.name === 'TimeStamp')
+    const from = marks.length >= 1 ? marks[0].ts : 0
+    const to = marks.length >= 2 ? marks[marks.length - 1].ts : Number.MAX_SAFE_INTEGER
+    const tasks = mainThreadTasks(trace.traceEvents, from, to)
+
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    await cdp.send('HeapProfiler.collectGarbage')
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; totalSize: number }
+    const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
+    const pictures = await page.evaluate(
+      (sel) => Array.from(document.querySelectorAll<HTMLImageElement>(`${sel} .goods-picture`)).filter((img) => img.complete && img.naturalWidth > 0).length,
+      LIST_FRAME,
+    )
+    await context.close()
+
+    const sorted = [...appendTimes].sort((a, b) => a - b)
+    const reached = shown >= GOODS ? '' : `, stopped after ${TIME_BUDGET_MS / 1000} s`
+    const longest = tasks.length ? Math.max(...tasks) : 0
+    const over = tasks.filter((d) => d > LONG_TASK_MS)
+    return [
+      `Goods list paging (CPU ${CPU_SLOWDOWN}× slower, ${appendTimes.length + 1} pages of ${GOODS_PAGE_SIZE} from the stand-in, ${shown} goods at the end${reached})`,
+      `  longest main-thread task while pages were appended: ${ms(longest)}; tasks over ${LONG_TASK_MS} ms: ${over.length}${over.length ? ` (the five longest: ${[...over].sort((a, b) => b - a).slice(0, 5).map(ms).join(', ')})` : ''}`,
+      `  bottom reached → next page drawn: median ${ms(sorted[Math.floor(sorted.length / 2)] ?? 0)}, slowest ${ms(sorted[sorted.length - 1] ?? 0)}; first 10 pages median ${ms(median(appendTimes.slice(0, 10)))}, last 10 ${ms(median(appendTimes.slice(-10)))}${rescrolls ? `; ${rescrolls} bottom reaches tried again` : ''}`,
+      `  at the end: JS heap ${(heap.usedSize / 1048576).toFixed(1)} MB used, ${nodes} elements, ${pictures} of ${shown} goods pictures loaded`,
+    ]
+  } finally {
+    await browser.close()
+    await standIn.close()
+  }
+}
+
+
+// run alone: node --import tsx scripts/benchList.ts
+if (process.argv[1]?.endsWith('benchList.ts')) {
+  for (const line of await benchList()) console.log(line)
+}
