@@ -22,11 +22,22 @@ export function setSystemInfoOverride(info?: Partial<SystemInfo> | null): void {
   override = info ?? null
 }
 
+let viewport: { windowHeight: number; screenWidth: number } | null = null
+
+// Reading the window's size lays out a page that has changed since the last frame; the size itself changes only
+// with a resize, so it is read once and again after each resize.
+function viewportSize(): { windowHeight: number; screenWidth: number } {
+  if (!viewport) {
+    viewport = { windowHeight: window.innerHeight, screenWidth: window.innerWidth }
+    window.addEventListener('resize', () => (viewport = null), { once: true })
+  }
+  return viewport
+}
+
 export function getSystemInfoSync(): SystemInfo {
   return {
     platform: platformFromUserAgent(navigator.userAgent),
-    windowHeight: window.innerHeight,
-    screenWidth: window.innerWidth,
+    ...viewportSize(),
     ...override,
   }
 }
