@@ -132,7 +132,7 @@ export async function benchList(): Promise<string[]> {
     const longest = tasks.length ? Math.max(...tasks) : 0
     const over = tasks.filter((d) => d > LONG_TASK_MS)
     return [
-      `Goods list paging (CPU ${CPU_SLOWDOWN}× slower, ${appendTimes.length + 1} pages of ${GOODS_PAGE_SIZE} from the stand-in, ${shown} goods at the end${reached})`,
+      `Goods list paging (CPU ${CPU_SLOWDOWN}× slower, ${Math.ceil(shown / GOODS_PAGE_SIZE)} pages of ${GOODS_PAGE_SIZE} from the stand-in, ${shown} goods at the end${reached})`,
       `  longest main-thread task while pages were appended: ${ms(longest)}; tasks over ${LONG_TASK_MS} ms: ${over.length}${over.length ? ` (the five longest: ${[...over].sort((a, b) => b - a).slice(0, 5).map(ms).join(', ')})` : ''}`,
       `  bottom reached → next page drawn: median ${ms(sorted[Math.floor(sorted.length / 2)] ?? 0)}, slowest ${ms(sorted[sorted.length - 1] ?? 0)}; first 10 pages median ${ms(median(appendTimes.slice(0, 10)))}, last 10 ${ms(median(appendTimes.slice(-10)))}${rescrolls ? `; ${rescrolls} bottom reaches tried again` : ''}`,
       `  at the end: JS heap ${(heap.usedSize / 1048576).toFixed(1)} MB used, ${nodes} elements, ${pictures} of ${shown} goods pictures loaded`,
