@@ -57,7 +57,7 @@ function watchScript(selector: string): string {
   return `(() => {
     const sel = ${JSON.stringify(selector)}
     const look = () => {
-      if (document.querySelector(sel)) setTimeout(() => { window.__drawn = performance.now() }, 0)
+      if (document.querySelector(sel)) setTimeout(() => window.__benchDrawn(performance.now()), 0)
       else requestAnimationFrame(look)
     }
     requestAnimationFrame(look)
@@ -85,10 +85,19 @@ async function oneRun(browser: Browser, url: string, variant: Variant): Promise<
       uploadThroughput: BYTES_PER_S,
     })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    // the page reports its stamp itself: polling from here would run the driver's own scripts in the page meanwhile
+    let report: (ms: number) => void = () => {}
+    const drawn = new Promise<number>((resolve) => (report = resolve))
+    await page.exposeFunction('__benchDrawn', (ms: number) => report(ms))
     await page.addInitScript(watchScript(DRAWN[variant]))
-    await page.goto(url)
-    await page.waitForFunction(() => typeof (window as unknown as { __drawn?: number }).__drawn === 'number', undefined, { timeout: 60000 })
-    return await page.evaluate(() => (window as unknown as { __drawn: number }).__drawn)
+    await page.goto(url, { waitUntil: 'commit' })
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const timeout = new Promise<never>((_, fail) => (timer = setTimeout(() => fail(new Error(`${variant}: nothing drawn in 60 s`)), 60000)))
+    try {
+      return await Promise.race([drawn, timeout])
+    } finally {
+      clearTimeout(timer)
+    }
   } finally {
     await context.close()
   }
