@@ -16,7 +16,7 @@ const GOODS = PAGES * GOODS_PAGE_SIZE
 const SEEDED_ON_SHELF = 64
 const LONG_TASK_MS = 50
 // a run that has not reached the end by then reports how far it got
-const TIME_BUDGET_MS = 240_000
+const TIME_BUDGET_MS = 150_000
 // a bottom reach that brought nothing is tried again, as a user scrolls on
 const RESCROLL_AFTER_MS = 5000
 
@@ -52,9 +52,19 @@ function median(xs: number[]): number {
   return s.length ? s[Math.floor(s.length / 2)] : 0
 }
 
-/** Lines to print: the longest main-thread task while pages are appended, the tasks over 50 ms, and the memory at the end. */
+/**
+ * Lines to print for two runs: with the stand-in's goods pictures, and without them. The stand-in draws its pictures as
+ * SVG, which the browser lays out on the main thread as small documents (a shop's photos decode off it), so the second
+ * run shows the list's own work.
+ */
 export async function benchList(): Promise<string[]> {
   if (!existsSync(`${DIST}/index.html`)) execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' })
+  if (process.env.BENCH_LIST_ONLY === 'plain') return pagingRun(false)
+  return [...(await pagingRun(true)), ...(await pagingRun(false))]
+}
+
+/** The longest main-thread task while pages are appended, the tasks over 50 ms, and the memory at the end. */
+async function pagingRun(withPictures: boolean): Promise<string[]> {
   const standIn = await startStandIn({ port: 0, host: '127.0.0.1', staticDir: DIST, bulkGoods: GOODS - SEEDED_ON_SHELF, log: () => {} })
   const browser = await launchBrowser()
   try {
@@ -72,8 +82,10 @@ export async function benchList(): Promise<string[]> {
     await page.goto(`${standIn.url}/`)
     await page.locator('.page-frame[data-route="pages/index"] .two-column-ad img').first().waitFor()
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    if (!withPictures) await page.route('**/img/*/goods-*', (r) => r.abort())
     // the home page's picture that links to the deep shelf
-    await page.locator(`.page-frame[data-route="pages/index"] .two-column-ad img[src*="ad-fruit"]`).click()
+    // a finger's tap: a mouse click would leave a pointer over the page, hit-tested again after every scroll
+    await page.locator(`.page-frame[data-route="pages/index"] .two-column-ad img[src*="ad-fruit"]`).tap()
     await page.waitForFunction((sel) => document.querySelectorAll(`${sel} .goods-card`).length > 0, LIST_FRAME, { timeout: 60000 })
 
     if (!process.env.BENCH_NOTRACE) await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline', 'devtools.timeline'] })
@@ -132,10 +144,10 @@ export async function benchList(): Promise<string[]> {
     const longest = tasks.length ? Math.max(...tasks) : 0
     const over = tasks.filter((d) => d > LONG_TASK_MS)
     return [
-      `Goods list paging (CPU ${CPU_SLOWDOWN}× slower, ${Math.ceil(shown / GOODS_PAGE_SIZE)} pages of ${GOODS_PAGE_SIZE} from the stand-in, ${shown} goods at the end${reached})`,
+      `Goods list paging, ${withPictures ? 'with the stand-in’s SVG pictures' : 'without goods pictures'} (CPU ${CPU_SLOWDOWN}× slower, ${Math.ceil(shown / GOODS_PAGE_SIZE)} pages of ${GOODS_PAGE_SIZE} from the stand-in, ${shown} goods at the end${reached})`,
       `  longest main-thread task while pages were appended: ${ms(longest)}; tasks over ${LONG_TASK_MS} ms: ${over.length}${over.length ? ` (the five longest: ${[...over].sort((a, b) => b - a).slice(0, 5).map(ms).join(', ')})` : ''}`,
       `  bottom reached → next page drawn: median ${ms(sorted[Math.floor(sorted.length / 2)] ?? 0)}, slowest ${ms(sorted[sorted.length - 1] ?? 0)}; first 10 pages median ${ms(median(appendTimes.slice(0, 10)))}, last 10 ${ms(median(appendTimes.slice(-10)))}${rescrolls ? `; ${rescrolls} bottom reaches tried again` : ''}`,
-      `  at the end: JS heap ${(heap.usedSize / 1048576).toFixed(1)} MB used, ${nodes} elements, ${pictures} of ${shown} goods pictures loaded`,
+      `  at the end: JS heap ${(heap.usedSize / 1048576).toFixed(1)} MB used, ${nodes} elements${withPictures ? `, ${pictures} of ${shown} goods pictures loaded` : ''}`,
     ]
   } finally {
     await browser.close()
