@@ -1,40 +1,9 @@
-import { test, before, after } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Browser, Page } from 'playwright-core'
-import { DEMO_PASSWORD, DEMO_PHONE } from '../server/fixture.ts'
-import { launchBrowser, openApp, topPage, waitForRoute } from './harness.ts'
+import type { Page } from 'playwright-core'
+import { logInFromHome, openApp, shot, topPage, useBrowser, waitForRoute } from './harness.ts'
 
-let browser: Browser
-
-before(async () => {
-  browser = await launchBrowser()
-})
-
-after(async () => {
-  await browser?.close()
-})
-
-const SHOTS = process.env.E2E_SHOTS
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return
-  await page.waitForTimeout(600)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
-
-/** The home page's login prompt, the password tab of the login page, and back home logged in. */
-async function logInFromHome(page: Page): Promise<void> {
-  await waitForRoute(page, 'pages/index')
-  await topPage(page).getByText('付款码', { exact: true }).click()
-  await page.getByRole('button', { name: '前往登录' }).click()
-  await waitForRoute(page, 'pages/login')
-  const login = topPage(page)
-  await login.getByText('账号密码登录', { exact: true }).click()
-  await login.locator('input[name=passLoginTel]').fill(DEMO_PHONE)
-  await login.locator('input[name=passLoginPass]').fill(DEMO_PASSWORD)
-  await login.getByText('立即登录', { exact: true }).click()
-  await waitForRoute(page, 'pages/index')
-}
+const browser = useBrowser()
 
 /** Waits for the cart badge of the page on top to read `n`, and gives it. */
 async function badgeReads(page: Page, n: number): Promise<number> {
@@ -57,7 +26,7 @@ function cartLine(page: Page, name: string) {
 }
 
 test('home goods to the popup, an add of 2, the cart with a quantity change and a removal, and settling', async () => {
-  const session = await openApp(browser)
+  const session = await openApp(browser())
   try {
     const { page } = session
     await logInFromHome(page)

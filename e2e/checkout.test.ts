@@ -3,17 +3,10 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { DEMO_PHONE } from '../server/fixture.ts'
 import type { Member } from '../server/model.ts'
-import { logInFromHome, loggedIn, topPage, useBrowser, waitForRoute, withApp, type AppSession } from './harness.ts'
+import { logInFromHome, loggedIn, shot, topPage, useBrowser, waitForRoute, withApp, type AppSession } from './harness.ts'
+import { chooseDelivery } from './pages.ts'
 
 const browser = useBrowser()
-
-const SHOTS = process.env.E2E_SHOTS
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return
-  await page.waitForTimeout(600)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 function demo(session: AppSession): Member {
   return session.standIn.store.members.find((m) => m.phone === DEMO_PHONE)!
@@ -27,17 +20,6 @@ async function popupWith(page: Page, sku: string) {
   await popup.waitFor({ state: 'visible' })
   await popup.locator('.car-chip', { hasText: sku }).click()
   return popup
-}
-
-async function chooseDelivery(page: Page, name: string): Promise<void> {
-  const confirm = topPage(page)
-  await confirm.locator('.oc-pick .selector-picker__trigger').click()
-  const sheet = confirm.locator('.van-popup')
-  await sheet.waitFor({ state: 'visible' })
-  await sheet.locator('.van-picker-column__item', { hasText: name }).click()
-  await page.waitForTimeout(400)
-  await sheet.locator('.van-picker__confirm').click()
-  await sheet.waitFor({ state: 'hidden' })
 }
 
 async function text(page: Page, selector: string): Promise<string> {

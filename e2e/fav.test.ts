@@ -1,19 +1,9 @@
-import { test, before, after } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openApp, topPage, waitForRoute } from './harness.ts'
+import type { Page } from 'playwright-core'
+import { logInFromPrompt, openApp, shot, topPage, useBrowser, waitForRoute } from './harness.ts'
 
-const SHOTS = process.env.E2E_SHOTS
-
-let browser: Browser
-
-before(async () => {
-  browser = await launchBrowser()
-})
-
-after(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 async function tapTab(page: Page, title: string): Promise<void> {
   await topPage(page).locator('.tabbar__item', { hasText: title }).click()
@@ -25,14 +15,7 @@ async function logInFromFavourites(page: Page): Promise<void> {
   await tapTab(page, '收藏')
   await waitForRoute(page, 'pages/goods/fav')
   await page.getByText('请先登录账号！').waitFor()
-  await page.getByRole('button', { name: '前往登录' }).click()
-  await waitForRoute(page, 'pages/login')
-  const login = topPage(page)
-  await login.getByText('账号密码登录', { exact: true }).click()
-  await login.locator('input[name=passLoginTel]').fill('13800000000')
-  await login.locator('input[name=passLoginPass]').fill('demo1234')
-  await login.getByText('立即登录', { exact: true }).click()
-  await waitForRoute(page, 'pages/index')
+  await logInFromPrompt(page)
 }
 
 async function favNames(page: Page): Promise<string[]> {
@@ -47,7 +30,7 @@ async function openFavourites(page: Page): Promise<void> {
 }
 
 test('the demo member sees the favourites, opens the SKU popup from one and removes another for good', async () => {
-  const session = await openApp(browser)
+  const session = await openApp(browser())
   try {
     const { page } = session
     await logInFromFavourites(page)
@@ -61,7 +44,7 @@ test('the demo member sees the favourites, opens the SKU popup from one and remo
       const imgs = Array.from(document.querySelectorAll<HTMLImageElement>('.page-frame[data-route="pages/goods/fav"] .fav-row img'))
       return imgs.length === 3 && imgs.every((img) => img.complete && img.naturalWidth > 0)
     })
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/fav.png` })
+    await shot(page, 'fav')
 
     // an off-sale picture opens nothing
     await fav.locator('.fav-row', { hasText: '挂耳咖啡' }).locator('img').click()
@@ -71,10 +54,7 @@ test('the demo member sees the favourites, opens the SKU popup from one and remo
     await fav.locator('.fav-row', { hasText: '四川耙耙柑' }).locator('.icon-gouwuche').click()
     const popup = fav.locator('.car-popup')
     await popup.getByText('单斤', { exact: true }).waitFor()
-    if (SHOTS) {
-      await page.waitForTimeout(400)
-      await page.screenshot({ path: `${SHOTS}/fav-popup.png` })
-    }
+    await shot(page, 'fav-popup')
     await popup.locator('.car-head__close').click()
     await popup.waitFor({ state: 'hidden' })
 
@@ -98,7 +78,7 @@ function listCard(page: Page, name: string) {
 }
 
 test('a goods marked on the goods list shows first on the favourites tab and can be removed there', async () => {
-  const session = await openApp(browser)
+  const session = await openApp(browser())
   try {
     const { page } = session
     await logInFromFavourites(page)

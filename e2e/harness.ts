@@ -169,6 +169,11 @@ export async function loggedIn(session: AppSession, phone = DEMO_PHONE, password
 export async function logInFromHome(page: Page, phone = DEMO_PHONE, password = DEMO_PASSWORD): Promise<void> {
   await waitForRoute(page, 'pages/index')
   await topPage(page).getByText('付款码', { exact: true }).click()
+  await logInFromPrompt(page, phone, password)
+}
+
+/** From a shown login prompt: its button, the password tab of the login page, and back home logged in. */
+export async function logInFromPrompt(page: Page, phone = DEMO_PHONE, password = DEMO_PASSWORD): Promise<void> {
   await page.getByRole('button', { name: '前往登录' }).click()
   await waitForRoute(page, 'pages/login')
   const login = topPage(page)
@@ -177,4 +182,24 @@ export async function logInFromHome(page: Page, phone = DEMO_PHONE, password = D
   await login.locator('input[name=passLoginPass]').fill(password)
   await login.getByText('立即登录', { exact: true }).click()
   await waitForRoute(page, 'pages/index')
+}
+
+/** The routes of the page stack, bottom first. */
+export async function stackRoutes(page: Page): Promise<string[]> {
+  return page.locator('.page-frame').evaluateAll((els) => els.map((el) => el.getAttribute('data-route') ?? ''))
+}
+
+const SHOTS = process.env.E2E_SHOTS
+
+/** Only with E2E_SHOTS set (a folder): a screenshot named `name`, once the app has settled and its transitions are over. */
+export async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return
+  await waitForIdle(page)
+  await page.evaluate(async () => {
+    // a transition starts a frame after its classes are set
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    const ending = document.getAnimations().filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity))
+    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)))
+  })
+  await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }

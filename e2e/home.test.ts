@@ -1,8 +1,8 @@
-import { test, before, after } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import { existsSync } from 'node:fs'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openApp, ROOT, topPage, waitForIdle, waitForRoute } from './harness.ts'
+import type { Page } from 'playwright-core'
+import { openApp, ROOT, stackRoutes, topPage, useBrowser, waitForIdle, waitForRoute } from './harness.ts'
 
 // The stand-in's seed layout, in show_index order.
 const MODULE_KINDS = [
@@ -18,23 +18,11 @@ const MODULE_KINDS = [
   'title-and-internal-text',
 ]
 
-let browser: Browser
-
-before(async () => {
-  browser = await launchBrowser()
-})
-
-after(async () => {
-  await browser?.close()
-})
+const browser = useBrowser()
 
 /** Whether the app was built with a page file for this route; a link to any other page opens nothing. */
 function pageBuilt(path: string): boolean {
   return existsSync(`${ROOT}src/${path}.vue`)
-}
-
-async function frames(page: Page): Promise<string[]> {
-  return page.locator('.page-frame').evaluateAll((els) => els.map((el) => el.getAttribute('data-route') ?? ''))
 }
 
 function homeFrame(page: Page) {
@@ -58,7 +46,7 @@ async function openHome(page: Page): Promise<void> {
 }
 
 test('start-up leads to a home page that draws every module kind of the layout, in order', async () => {
-  const session = await openApp(browser)
+  const session = await openApp(browser())
   try {
     const { page } = session
     await openHome(page)
@@ -82,21 +70,21 @@ test('start-up leads to a home page that draws every module kind of the layout, 
 })
 
 test('a category picture opens the goods list on top; back returns to the same home page', async () => {
-  const session = await openApp(browser)
+  const session = await openApp(browser())
   try {
     const { page } = session
     await openHome(page)
     await topPage(page).locator('.image-navigation').getByText('苹果梨', { exact: true }).click()
     if (pageBuilt('pages/goods/list')) {
       await waitForRoute(page, 'pages/goods/list')
-      assert.deepEqual(await frames(page), ['pages/index', 'pages/goods/list'])
+      assert.deepEqual(await stackRoutes(page), ['pages/index', 'pages/goods/list'])
       await page.goBack()
       await waitForRoute(page, 'pages/index')
     } else {
       // a page the app does not have opens nothing
       await waitForIdle(page)
     }
-    assert.deepEqual(await frames(page), ['pages/index'])
+    assert.deepEqual(await stackRoutes(page), ['pages/index'])
     assert.deepEqual(await drawnModules(page), MODULE_KINDS)
     assert.equal(await homeRequests(page), 1)
   } finally {
@@ -105,7 +93,7 @@ test('a category picture opens the goods list on top; back returns to the same h
 })
 
 test('the banner linking to the cart replaces the home page by the cart, or keeps it while there is no cart page', async () => {
-  const session = await openApp(browser)
+  const session = await openApp(browser())
   try {
     const { page } = session
     await openHome(page)
@@ -119,10 +107,10 @@ test('the banner linking to the cart replaces the home page by the cart, or keep
     await banner.click()
     if (pageBuilt('pages/goods/cart')) {
       await waitForRoute(page, 'pages/goods/cart')
-      assert.deepEqual(await frames(page), ['pages/goods/cart'])
+      assert.deepEqual(await stackRoutes(page), ['pages/goods/cart'])
     } else {
       await waitForIdle(page)
-      assert.deepEqual(await frames(page), ['pages/index'])
+      assert.deepEqual(await stackRoutes(page), ['pages/index'])
       assert.deepEqual(await drawnModules(page), MODULE_KINDS)
     }
   } finally {
@@ -131,7 +119,7 @@ test('the banner linking to the cart replaces the home page by the cart, or keep
 })
 
 test('home → search → browser back keeps the home page as it was: modules, chosen shop, scroll position', async () => {
-  const session = await openApp(browser)
+  const session = await openApp(browser())
   try {
     const { page } = session
     await openHome(page)
@@ -156,11 +144,11 @@ test('home → search → browser back keeps the home page as it was: modules, c
     await page.keyboard.type('苹果')
     await page.keyboard.press('Enter')
     await waitForIdle(page)
-    assert.deepEqual(await frames(page), ['pages/index', 'pages/search'], 'the keyboard confirm key starts no search')
+    assert.deepEqual(await stackRoutes(page), ['pages/index', 'pages/search'], 'the keyboard confirm key starts no search')
 
     await page.goBack()
     await waitForRoute(page, 'pages/index')
-    assert.deepEqual(await frames(page), ['pages/index'])
+    assert.deepEqual(await stackRoutes(page), ['pages/index'])
     assert.deepEqual(await drawnModules(page), MODULE_KINDS)
     assert.equal((await topPage(page).locator('.shop-text').textContent())?.trim(), '当前：滨江店')
     assert.equal(await frame.evaluate((el) => el.scrollTop), scrolled)
@@ -171,7 +159,7 @@ test('home → search → browser back keeps the home page as it was: modules, c
 })
 
 test('the back picture of the search page returns to the home page; "搜 索" asks for the goods list', async () => {
-  const session = await openApp(browser)
+  const session = await openApp(browser())
   try {
     const { page } = session
     await openHome(page)
@@ -179,7 +167,7 @@ test('the back picture of the search page returns to the home page; "搜 索" as
     await waitForRoute(page, 'pages/search')
     await topPage(page).locator('.search-back').click()
     await waitForRoute(page, 'pages/index')
-    assert.deepEqual(await frames(page), ['pages/index'])
+    assert.deepEqual(await stackRoutes(page), ['pages/index'])
 
     await topPage(page).locator('.search-wrapper').click()
     await waitForRoute(page, 'pages/search')
@@ -187,7 +175,7 @@ test('the back picture of the search page returns to the home page; "搜 索" as
     await topPage(page).getByText('搜 索', { exact: true }).click()
     if (pageBuilt('pages/goods/list')) {
       await waitForRoute(page, 'pages/goods/list')
-      assert.deepEqual(await frames(page), ['pages/index', 'pages/goods/list'])
+      assert.deepEqual(await stackRoutes(page), ['pages/index', 'pages/goods/list'])
       // the list asks once it has loaded; its answer may still be on the way
       await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/api/app/getGoodsList/')))
       const asked = await page.evaluate(() =>
@@ -200,7 +188,7 @@ test('the back picture of the search page returns to the home page; "搜 索" as
       assert.ok(asked.includes('a&b 橙'), 'the goods list searches the whole word')
     } else {
       await waitForIdle(page)
-      assert.deepEqual(await frames(page), ['pages/index', 'pages/search'])
+      assert.deepEqual(await stackRoutes(page), ['pages/index', 'pages/search'])
     }
   } finally {
     await session.close()
@@ -208,7 +196,7 @@ test('the back picture of the search page returns to the home page; "搜 索" as
 })
 
 test('scrolled to the end, the last module stands clear of the payment-code button and the tab bar', async () => {
-  const session = await openApp(browser)
+  const session = await openApp(browser())
   try {
     const { page } = session
     await openHome(page)

@@ -2,17 +2,10 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { DEFAULT_APP_TOKEN } from '../server/standIn.ts'
-import { loggedIn, topPage, useBrowser, waitForRoute, withApp, type AppSession } from './harness.ts'
+import { loggedIn, shot, topPage, useBrowser, waitForRoute, withApp, type AppSession } from './harness.ts'
+import { chooseDelivery } from './pages.ts'
 
 const browser = useBrowser()
-
-const SHOTS = process.env.E2E_SHOTS
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return
-  await page.waitForTimeout(600)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 const MINE = 'pages/mine/index'
 const LIST = 'pages/mine/orderList'
@@ -223,15 +216,8 @@ test('after a purchase paid from the balance, the member page and the order list
     await waitForRoute(page, 'pages/goods/cart')
     await topPage(page).getByText('结 算', { exact: true }).click()
     await waitForRoute(page, 'pages/goods/order_add')
-    const confirm = topPage(page)
-    await confirm.locator('.oc-pick .selector-picker__trigger').click()
-    const sheet = confirm.locator('.van-popup')
-    await sheet.waitFor({ state: 'visible' })
-    await sheet.locator('.van-picker-column__item', { hasText: '到店自提' }).click()
-    await page.waitForTimeout(400)
-    await sheet.locator('.van-picker__confirm').click()
-    await sheet.waitFor({ state: 'hidden' })
-    await confirm.getByText('确认下单', { exact: true }).click()
+    await chooseDelivery(page, '到店自提')
+    await topPage(page).getByText('确认下单', { exact: true }).click()
     await waitForRoute(page, 'pages/goods/pay')
     await topPage(page).getByText('余额支付', { exact: true }).click()
     await topPage(page).getByText('确认支付', { exact: true }).click()

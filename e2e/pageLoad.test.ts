@@ -1,21 +1,9 @@
-import { test, before, after } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openApp, topPage, waitForRoute } from './harness.ts'
+import type { Page } from 'playwright-core'
+import { openApp, stackRoutes, topPage, useBrowser, waitForRoute } from './harness.ts'
 
-let browser: Browser
-
-before(async () => {
-  browser = await launchBrowser()
-})
-
-after(async () => {
-  await browser?.close()
-})
-
-async function frames(page: Page): Promise<string[]> {
-  return page.locator('.page-frame').evaluateAll((els) => els.map((el) => el.getAttribute('data-route') ?? ''))
-}
+const browser = useBrowser()
 
 /** Refuses every request for files matching `pattern` until the returned function is called, as a server that is gone. */
 async function cutOff(page: Page, pattern: RegExp): Promise<() => void> {
@@ -27,28 +15,28 @@ async function cutOff(page: Page, pattern: RegExp): Promise<() => void> {
 }
 
 test('a page whose code cannot be fetched says "请求失败" and opens on the next tap once the server is back', async () => {
-  const app = await openApp(browser)
+  const app = await openApp(browser())
   const { page } = app
   try {
     await waitForRoute(page, 'pages/index')
     const restore = await cutOff(page, /\/assets\/search-[^/]*\.(js|css)$/)
     await topPage(page).locator('.search-wrapper').click()
     await page.getByText('请求失败', { exact: true }).waitFor()
-    assert.deepEqual(await frames(page), ['pages/index'])
+    assert.deepEqual(await stackRoutes(page), ['pages/index'])
 
     restore()
     await page.getByText('请求失败', { exact: true }).waitFor({ state: 'hidden' })
     await topPage(page).locator('.search-wrapper').click()
     await waitForRoute(page, 'pages/search')
     await topPage(page).locator('.search-input').waitFor()
-    assert.deepEqual(await frames(page), ['pages/index', 'pages/search'])
+    assert.deepEqual(await stackRoutes(page), ['pages/index', 'pages/search'])
   } finally {
     await app.close()
   }
 })
 
 test('"前往登录" of the login prompt says "请求失败" when the login page cannot be fetched, and stays on the home page', async () => {
-  const app = await openApp(browser)
+  const app = await openApp(browser())
   const { page } = app
   try {
     await waitForRoute(page, 'pages/index')
@@ -57,7 +45,7 @@ test('"前往登录" of the login prompt says "请求失败" when the login page
     await page.getByText('请先登录账号！').waitFor()
     await page.getByRole('button', { name: '前往登录' }).click()
     await page.getByText('请求失败', { exact: true }).waitFor()
-    assert.deepEqual(await frames(page), ['pages/index'])
+    assert.deepEqual(await stackRoutes(page), ['pages/index'])
 
     restore()
     await topPage(page).getByText('付款码', { exact: true }).click()

@@ -78,3 +78,15 @@ export class RegisterPage {
     await form.getByText('确认提交', { exact: true }).click()
   }
 }
+
+/** On the order confirmation: picks the delivery named `name` in its picker. */
+export async function chooseDelivery(page: Page, name: string): Promise<void> {
+  const confirm = topPage(page)
+  await confirm.locator('.oc-pick .selector-picker__trigger').click()
+  const sheet = confirm.locator('.van-popup')
+  await sheet.waitFor({ state: 'visible' })
+  await sheet.locator('.van-picker-column__item', { hasText: name }).click()
+  await page.waitForTimeout(400)
+  await sheet.locator('.van-picker__confirm').click()
+  await sheet.waitFor({ state: 'hidden' })
+}

@@ -1,22 +1,11 @@
-import { test, before, after } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Browser } from 'playwright-core'
-import { launchBrowser, openApp, topPage, waitForRoute } from './harness.ts'
+import { openApp, shot, topPage, useBrowser, waitForRoute } from './harness.ts'
 
-let browser: Browser
-
-before(async () => {
-  browser = await launchBrowser()
-})
-
-after(async () => {
-  await browser?.close()
-})
-
-const SHOTS = process.env.E2E_SHOTS
+const browser = useBrowser()
 
 test('the share banner opens the share page; its menu copies the link, and back first closes the menu', async () => {
-  const session = await openApp(browser)
+  const session = await openApp(browser())
   try {
     const { page, context, standIn } = session
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: standIn.url })
@@ -24,10 +13,7 @@ test('the share banner opens the share page; its menu copies the link, and back 
     await topPage(page).locator('.big-picture-ad img[src*="share-with-friends"]').click()
     await waitForRoute(page, 'pages/goods/share')
     const share = topPage(page)
-    if (SHOTS) {
-      await page.waitForTimeout(600)
-      await page.screenshot({ path: `${SHOTS}/share.png` })
-    }
+    await shot(page, 'share')
 
     await share.getByText('分享', { exact: true }).click()
     const sheet = page.locator('.van-share-sheet')
@@ -39,8 +25,7 @@ test('the share banner opens the share page; its menu copies the link, and back 
       const imgs = Array.from(document.querySelectorAll<HTMLImageElement>('.van-share-sheet__option img'))
       return imgs.length === 6 && imgs.every((img) => img.complete && img.naturalWidth > 0)
     })
-    await page.waitForTimeout(400)
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/share-menu.png` })
+    await shot(page, 'share-menu')
 
     await sheet.getByText('复制', { exact: true }).click()
     await page.getByText('已复制到剪贴板').waitFor()
