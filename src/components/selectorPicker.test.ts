@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
+import { isOpen, pickRow, rows, tap, underIndicator } from '../../test/pickerWheel'
 import SelectorPicker from './selectorPicker.vue'
 
 const TYPES = [
@@ -18,23 +19,8 @@ function mountPicker(props: Record<string, unknown> = {}) {
 
 type Picker = ReturnType<typeof mountPicker>
 
-function isOpen(w: Picker): boolean {
-  const el = w.find('.van-popup')
-  return el.exists() && el.isVisible()
-}
-
 async function open(w: Picker) {
-  await w.find('.row').trigger('click')
-  await flushPromises()
-}
-
-async function pickRow(w: Picker, i: number) {
-  await w.findAll('.van-picker-column__item')[i].trigger('click')
-  await flushPromises()
-}
-
-function underIndicator(w: Picker): string {
-  return w.find('.van-picker-column__item--selected').text()
+  await tap(w, '.row')
 }
 
 describe('selector picker', () => {
@@ -44,7 +30,7 @@ describe('selector picker', () => {
     expect(isOpen(w)).toBe(false)
     await open(w)
     expect(isOpen(w)).toBe(true)
-    expect(w.findAll('.van-picker-column__item').map((o) => o.text())).toEqual(['请选择配送方式', '到店自提', '快递邮寄'])
+    expect(rows(w)).toEqual(['请选择配送方式', '到店自提', '快递邮寄'])
     expect(w.findAll('.van-picker__toolbar button').map((b) => b.text())).toEqual(['取消', '确定'])
   })
 
@@ -52,8 +38,7 @@ describe('selector picker', () => {
     const w = mountPicker()
     await open(w)
     await pickRow(w, 2)
-    await w.find('.van-picker__confirm').trigger('click')
-    await flushPromises()
+    await tap(w, '.van-picker__confirm')
     expect(w.emitted('change')).toEqual([[2]])
     expect(isOpen(w)).toBe(false)
   })
@@ -62,12 +47,10 @@ describe('selector picker', () => {
     const w = mountPicker()
     await open(w)
     await pickRow(w, 1)
-    await w.find('.van-picker__cancel').trigger('click')
-    await flushPromises()
+    await tap(w, '.van-picker__cancel')
     expect(isOpen(w)).toBe(false)
     await open(w)
-    await w.find('.van-overlay').trigger('click')
-    await flushPromises()
+    await tap(w, '.van-overlay')
     expect(isOpen(w)).toBe(false)
     expect(w.emitted('change')).toBeUndefined()
   })
@@ -88,8 +71,7 @@ describe('selector picker', () => {
     const w = mountPicker({ value: 0 })
     await open(w)
     await pickRow(w, 2)
-    await w.find('.van-picker__confirm').trigger('click')
-    await flushPromises()
+    await tap(w, '.van-picker__confirm')
     await open(w)
     expect(underIndicator(w)).toBe('请选择配送方式')
   })
@@ -97,11 +79,10 @@ describe('selector picker', () => {
   it('shows records lacking the field as empty rows and reports nothing for an empty list', async () => {
     const odd = mountPicker({ range: [{ name: '到店自提' }, { title: 'x' }, null] })
     await open(odd)
-    expect(odd.findAll('.van-picker-column__item').map((o) => o.text())).toEqual(['到店自提', '', ''])
+    expect(rows(odd)).toEqual(['到店自提', '', ''])
     const empty = mountPicker({ range: [] })
     await open(empty)
-    await empty.find('.van-picker__confirm').trigger('click')
-    await flushPromises()
+    await tap(empty, '.van-picker__confirm')
     expect(empty.emitted('change')).toBeUndefined()
     expect(isOpen(empty)).toBe(false)
   })
@@ -109,6 +90,6 @@ describe('selector picker', () => {
   it('lists by another field when told so', async () => {
     const w = mountPicker({ range: [{ id: 1, name: 'a', title: '待支付' }, { id: 3, name: 'b', title: '待发货' }], rangeKey: 'title' })
     await open(w)
-    expect(w.findAll('.van-picker-column__item').map((o) => o.text())).toEqual(['待支付', '待发货'])
+    expect(rows(w)).toEqual(['待支付', '待发货'])
   })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { isOpen, pickRow, rows, tap, underIndicator } from '../../test/pickerWheel'
 import WheelPicker from './wheelPicker.vue'
 
 const SHOPS = [
@@ -22,20 +23,6 @@ async function open(w: Picker) {
   await flushPromises()
 }
 
-function isOpen(w: Picker): boolean {
-  const el = w.find('.van-popup')
-  return el.exists() && el.isVisible()
-}
-
-function chosenLabel(w: Picker): string {
-  return w.find('.van-picker-column__item--selected').text()
-}
-
-async function pickRow(w: Picker, i: number) {
-  await w.findAll('.van-picker-column__item')[i].trigger('click')
-  await flushPromises()
-}
-
 describe('wheel picker', () => {
   it('stays closed until shown, then lists the labels between "取消" and "确定"', async () => {
     const w = mountPicker()
@@ -44,7 +31,7 @@ describe('wheel picker', () => {
     expect(isOpen(w)).toBe(true)
     const buttons = w.findAll('.van-picker__toolbar button').map((b) => b.text())
     expect(buttons).toEqual(['取消', '确定'])
-    expect(w.findAll('.van-picker-column__item').map((o) => o.text())).toEqual(['东门店', '西湖店', '南站店'])
+    expect(rows(w)).toEqual(['东门店', '西湖店', '南站店'])
     expect(w.find('.van-picker').attributes('style')).toContain('--van-picker-confirm-action-color: #007AFF')
   })
 
@@ -52,8 +39,7 @@ describe('wheel picker', () => {
     const w = mountPicker()
     await open(w)
     await pickRow(w, 1)
-    await w.find('.van-picker__confirm').trigger('click')
-    await flushPromises()
+    await tap(w, '.van-picker__confirm')
     expect(w.emitted('onConfirm')).toEqual([[{ label: '西湖店', value: [12] }]])
     expect(w.emitted('onCancel')).toBeUndefined()
     expect(isOpen(w)).toBe(false)
@@ -63,12 +49,10 @@ describe('wheel picker', () => {
     const w = mountPicker()
     await open(w)
     await pickRow(w, 2)
-    await w.find('.van-picker__cancel').trigger('click')
-    await flushPromises()
+    await tap(w, '.van-picker__cancel')
     expect(isOpen(w)).toBe(false)
     await open(w)
-    await w.find('.van-overlay').trigger('click')
-    await flushPromises()
+    await tap(w, '.van-overlay')
     expect(w.emitted('onCancel')).toHaveLength(2)
     expect(w.emitted('onConfirm')).toBeUndefined()
     expect(isOpen(w)).toBe(false)
@@ -78,13 +62,12 @@ describe('wheel picker', () => {
     const w = mountPicker()
     await open(w)
     await pickRow(w, 2)
-    await w.find('.van-picker__confirm').trigger('click')
-    await flushPromises()
+    await tap(w, '.van-picker__confirm')
     await open(w)
-    expect(chosenLabel(w)).toBe('东门店')
+    expect(underIndicator(w)).toBe('东门店')
     await w.setProps({ pickerValueDefault: [1] })
     await open(w)
-    expect(chosenLabel(w)).toBe('西湖店')
+    expect(underIndicator(w)).toBe('西湖店')
   })
 
   it.each([
@@ -93,14 +76,13 @@ describe('wheel picker', () => {
   ])('opens at the first entry for %s', async (_what, def) => {
     const w = mountPicker({ pickerValueDefault: def })
     await open(w)
-    expect(chosenLabel(w)).toBe('东门店')
+    expect(underIndicator(w)).toBe('东门店')
   })
 
   it('with no entries, confirm closes quietly', async () => {
     const w = mountPicker({ pickerValueArray: [] })
     await open(w)
-    await w.find('.van-picker__confirm').trigger('click')
-    await flushPromises()
+    await tap(w, '.van-picker__confirm')
     expect(w.emitted('onConfirm')).toBeUndefined()
     expect(isOpen(w)).toBe(false)
   })
