@@ -25,8 +25,6 @@ export interface ShipAddressList {
   addressList: ShipAddressEntry[]
 }
 
-const TEXT_FIELDS = ['receive_name', 'phone', 'province', 'city', 'district', 'address'] as const
-
 function readShipAddress(r: AnyRecord): ShipAddress {
   return {
     id: idOf(r.id),
@@ -40,14 +38,13 @@ function readShipAddress(r: AnyRecord): ShipAddress {
   }
 }
 
-/** The address stored under `addressInfo`, or null when what is stored is no record or lacks one of the fields read. */
+/**
+ * The address stored under `addressInfo`, or null when what is stored is no record. A field that is missing or
+ * no text reads as empty, so that the order's checks name it; dropping the whole record would leave the
+ * previously chosen address on screen in place of the one just chosen.
+ */
 export function readStoredAddress(v: unknown): ShipAddress | null {
-  if (!isRecord(v)) return null
-  for (const f of TEXT_FIELDS) {
-    const x = v[f]
-    if (typeof x !== 'string' && !(typeof x === 'number' && Number.isFinite(x))) return null
-  }
-  return readShipAddress(v)
+  return isRecord(v) ? readShipAddress(v) : null
 }
 
 export const getShipAddressList = declareCall({

@@ -76,7 +76,15 @@ describe('the stored address', () => {
     expect(readStoredAddress(STORED)).toMatchObject({ phone: '13800000000', district: '' })
   })
 
-  it.each([[''], ['text'], [null], [[STORED]], [{ ...STORED, city: undefined }], [{ ...STORED, address: null }], [{ ...STORED, province: ['浙江省'] }]])('takes %j as no address', (v) => {
+  it.each([[''], ['text'], [null], [[STORED]]])('takes %j as no address', (v) => {
     expect(readStoredAddress(v)).toBeNull()
+  })
+
+  it.each<[string, Record<string, unknown>, Record<string, string>]>([
+    ['a missing city', { city: undefined }, { city: '', province: '浙江省' }],
+    ['a street sent as null', { address: null }, { address: '', receive_name: '王' }],
+    ['a province that is no text', { province: ['浙江省'] }, { province: '', city: '杭州市' }],
+  ])('reads a record with %s as that field empty and keeps the others', (_what, change, read) => {
+    expect(readStoredAddress({ ...STORED, ...change })).toMatchObject(read)
   })
 })

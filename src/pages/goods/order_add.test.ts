@@ -262,8 +262,6 @@ describe('order confirmation: placing the order', () => {
   it.each([
     ['no record', 'wang'],
     ['a list', [STORED]],
-    ['a record lacking the district', { ...STORED, district: undefined }],
-    ['a record with a district that is no text', { ...STORED, district: { name: '西湖区' } }],
   ])('takes a stored address that is %s as no address', async (_what, stored) => {
     setStorage('addressInfo', stored)
     const page = await openCart({ 'wuliu/calcMailFee': ok({ mailFee: 8, mailPayType: 0 }) })
@@ -272,6 +270,24 @@ describe('order confirmation: placing the order', () => {
     expect(page.backend.sent('wuliu/calcMailFee')[0].data).toMatchObject({ province: '', district: '' })
     await page.tap('确认下单')
     expect(page.toast()).toEqual({ title: '请输入收件人姓名', icon: 'none' })
+  })
+
+  it.each([
+    ['lacking the district', { ...STORED, district: undefined }],
+    ['with a district that is no text', { ...STORED, district: { name: '西湖区' } }],
+  ])('takes a newly chosen record %s over the address shown before, and stops at the district', async (_what, chosen) => {
+    setStorage('addressInfo', STORED)
+    const page = await openAbove({ 'wuliu/calcMailFee': ok({ mailFee: 8, mailPayType: 0 }), 'user/getShipAddressList': ok({ addressList: [] }) })
+    await choose(page, '快递邮寄')
+    setStorage('addressInfo', { ...chosen, receive_name: '李四' })
+    await navigateTo('/pages/mine/address')
+    await settle()
+    await page.tap('.top-bar__left')
+    expect(page.find('.oc-address__text')!.textContent).toBe('李四,13800000000,浙江省-杭州市--文三路90号')
+    expect(page.backend.sent('wuliu/calcMailFee').at(-1)!.data).toMatchObject({ province: '浙江省', district: '' })
+    await page.tap('确认下单')
+    expect(page.toast()).toEqual({ title: '请输入收件人所在区县', icon: 'none' })
+    expect(page.backend.sent('cart/addOrder')).toEqual([])
   })
 
   it('a pay-on-delivery order shows the modal and goes back to the page below', async () => {
