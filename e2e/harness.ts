@@ -44,6 +44,18 @@ export async function launchBrowser(): Promise<Browser> {
   })
 }
 
+/** A phone-sized context (375 × 812, touch, Chinese locale) with the user agent named. */
+export function phoneContext(browser: Browser, userAgent: keyof typeof USER_AGENTS = 'android'): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: USER_AGENTS[userAgent],
+    locale: 'zh-CN',
+  })
+}
+
 export interface AppSession {
   standIn: StandIn
   context: BrowserContext
@@ -63,14 +75,7 @@ export async function openApp(browser: Browser, opts: SessionOptions = {}): Prom
   ensureBuilt()
   const log: string[] = []
   const standIn = await startStandIn({ port: 0, staticDir: APP_DIR, testHooks: true, offerUpdate: opts.offerUpdate ?? false, log: (l) => log.push(l) })
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    userAgent: USER_AGENTS[opts.userAgent ?? 'android'],
-    locale: 'zh-CN',
-  })
+  const context = await phoneContext(browser, opts.userAgent)
   const page = await context.newPage()
   await page.goto(standIn.url + '/')
   return {

@@ -9,7 +9,7 @@ import { randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser } from 'playwright-core'
 import { build } from 'vite'
-import { chromiumPath, ROOT, USER_AGENTS } from '../e2e/harness.ts'
+import { chromiumPath, phoneContext, ROOT } from '../e2e/harness.ts'
 import { DEFAULT_APP_TOKEN, startStandIn } from '../server/standIn.ts'
 import { startBenchServer } from './benchServer.ts'
 import { DIST, entryKey, filesNeeded, loadManifest, sizes, type Manifest } from './manifest.ts'
@@ -65,14 +65,7 @@ function watchScript(selector: string): string {
 }
 
 async function oneRun(browser: Browser, url: string, variant: Variant): Promise<number> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    userAgent: USER_AGENTS.android,
-    locale: 'zh-CN',
-  })
+  const context = await phoneContext(browser)
   try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)

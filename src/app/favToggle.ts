@@ -1,9 +1,9 @@
 // The one favourite toggle of the goods list, the category page with goods, the goods details and the favourites page.
 import { reportFailure } from '@/api/call'
 import { toggleFav, type GoodsItem } from '@/api/goods'
-import { authCheck, userToken } from '@/common/util'
+import { userToken } from '@/common/util'
 import { showToast } from '@/platform/feedback'
-import { showLoginPrompt } from './loginPrompt'
+import { loggedInOrPrompt } from './loginPrompt'
 
 export const FAV_ADDED = '收藏成功'
 export const FAV_REMOVED = '取消收藏'
@@ -23,10 +23,7 @@ export interface FavToggleOptions {
  * Resolves true when the back-end turned it over.
  */
 export async function toggleFavourite(goodsId: number | string | null, opts: FavToggleOptions): Promise<boolean> {
-  if (opts.loginCheck !== false && !authCheck()) {
-    void showLoginPrompt('action')
-    return false
-  }
+  if (opts.loginCheck !== false && !loggedInOrPrompt('action')) return false
   if (goodsId === null) return false
   const outcome = await toggleFav({ user_token: userToken(), goods_id: goodsId })
   if (outcome.status !== 'success') {

@@ -1,6 +1,7 @@
 import { showModal } from '@/platform/feedback'
 import { reLaunch, redirectTo } from '@/platform/pageStack'
 import { PAGES, route } from '@/app/routes'
+import { authCheck } from '@/common/util'
 
 /**
  * Where the prompt stands decides its buttons:
@@ -31,4 +32,11 @@ export async function showLoginPrompt(variant: LoginPromptVariant): Promise<void
   } else if (answer === 'confirm' && variant === 'tabPage') {
     await redirectTo(route(PAGES.index))
   }
+}
+
+/** Whether a member is logged in; when none is, the login prompt of `variant` goes up. */
+export function loggedInOrPrompt(variant: LoginPromptVariant): boolean {
+  if (authCheck()) return true
+  void showLoginPrompt(variant)
+  return false
 }
