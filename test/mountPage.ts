@@ -1,5 +1,6 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
+import { vi } from 'vitest'
 import App from '@/App.vue'
 import { pageDefinitions } from '@/app/pageRegistry'
 import { answerModal, feedbackState, type ModalAnswer } from '@/platform/feedback'
@@ -19,6 +20,17 @@ export async function settle(): Promise<void> {
     await navigationsSettled()
     await nextTick()
   }
+}
+
+/** Fake timers and clock, for the pages' delays and count-downs. */
+export function useFakeTimers(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+}
+
+/** Moves the fake clock on by `ms` and lets what fell due run. */
+export async function advance(ms: number): Promise<void> {
+  vi.advanceTimersByTime(ms)
+  await settle()
 }
 
 export interface MountedPage {

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { globalData } from '@/app/globalData'
 import { feedbackState } from '@/platform/feedback'
 import { topEntry } from '@/platform/pageStack'
@@ -7,7 +7,7 @@ import { setStorage } from '@/platform/storage'
 import carPopup from './car-popup.vue'
 import { FakeBackend, NO_ANSWER, ok, refused, type Reply, type Script } from '../../test/backend'
 import { mountComponent } from '../../test/mountComponent'
-import { mountPage, settle, type MountedPage } from '../../test/mountPage'
+import { advance, mountPage, settle, useFakeTimers, type MountedPage } from '../../test/mountPage'
 import { openedStubs, stubPages } from '../../test/stubPages'
 
 const opened = openedStubs
@@ -30,15 +30,6 @@ function home(cartCount = 3) {
       { page: '/pages/goods/cart', title: '购物车', icon_class: 'icon-gouwuche', count: cartCount },
     ],
   })
-}
-
-function useFakeTimers() {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-}
-
-async function advance(ms: number) {
-  vi.advanceTimersByTime(ms)
-  await settle()
 }
 
 /** The home page with its goods module, logged in unless told otherwise. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { globalData } from '@/app/globalData'
 import { getStorage, setStorage } from '@/platform/storage'
-import { mountPage, settle, type MountedPage } from '../../test/mountPage'
+import { advance, mountPage, settle, useFakeTimers, type MountedPage } from '../../test/mountPage'
 import { NO_ANSWER, ok, refused, type Script } from '../../test/backend'
 import { refuseStorageWrites } from '../../test/refusingStorage'
 
@@ -9,15 +9,6 @@ const LOGIN = 'pages/login'
 const TOKEN_KEY = 'user_token'
 // whatever the home page may ask for once it opens
 const HOME: Script = { getHome: NO_ANSWER }
-
-function useFakeTimers() {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-}
-
-async function advance(ms: number) {
-  vi.advanceTimersByTime(ms)
-  await settle()
-}
 
 function codeButton(page: MountedPage): HTMLElement {
   const el = page.find('.code-button')

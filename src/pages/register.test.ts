@@ -1,22 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { globalData } from '@/app/globalData'
 import { getStorage } from '@/platform/storage'
 import { setSystemInfoOverride } from '@/platform/system'
-import { mountPage, settle, type MountedPage } from '../../test/mountPage'
+import { advance, mountPage, useFakeTimers, type MountedPage } from '../../test/mountPage'
 import { NO_ANSWER, ok, refused } from '../../test/backend'
 
 const REGISTER = 'pages/register'
 const SIGN_UP = { id: '注册账号' }
 const RESET = { id: '忘记密码' }
-
-function useFakeTimers() {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-}
-
-async function advance(ms: number) {
-  vi.advanceTimersByTime(ms)
-  await settle()
-}
 
 function value(page: MountedPage, name: string): string {
   return (page.find(`input[name=${name}]`) as HTMLInputElement).value

@@ -4,7 +4,7 @@ import { feedbackState } from '@/platform/feedback'
 import { navigateBack, navigateTo } from '@/platform/pageStack'
 import { setStorage } from '@/platform/storage'
 import { NO_ANSWER, ok, refused, type Reply, type Script } from '../../../test/backend'
-import { mountPage, settle, type MountedPage } from '../../../test/mountPage'
+import { mountPage, settle, useFakeTimers, type MountedPage } from '../../../test/mountPage'
 import { openedStubs, stubPages } from '../../../test/stubPages'
 
 const CART = 'pages/goods/cart'
@@ -66,10 +66,6 @@ async function toEditMode(page: MountedPage) {
 
 async function typeQuantity(page: MountedPage, at: number, text: string) {
   await page.type(`.cart-line:nth-child(${at + 1}) .stepper__input`, text)
-}
-
-function useFakeTimers() {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
 }
 
 describe('cart page: logged out', () => {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { globalData } from '@/app/globalData'
 import { navigateTo } from '@/platform/pageStack'
 import { getStorage, setStorage } from '@/platform/storage'
-import { mountPage, settle, type MountedPage } from '../../../test/mountPage'
+import { advance, mountPage, settle, type MountedPage } from '../../../test/mountPage'
 import { NO_ANSWER, ok, refused, type Reply, type Script } from '../../../test/backend'
 
 const LIST = 'pages/mine/address'
@@ -15,11 +15,6 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   setStorage('user_token', 'tok')
 })
-
-async function advance(ms: number) {
-  vi.advanceTimersByTime(ms)
-  await settle()
-}
 
 /** The list opened on top of another page, as the home page and the confirmations open it. */
 async function openList(script: Script) {

@@ -3,7 +3,7 @@ import { globalData } from '@/app/globalData'
 import { navigateBack, navigateTo } from '@/platform/pageStack'
 import { getStorage, setStorage } from '@/platform/storage'
 import { NO_ANSWER, ok, refused, type Reply } from '../../../test/backend'
-import { mountPage, settle, type MountedPage } from '../../../test/mountPage'
+import { mountPage, settle, useFakeTimers, type MountedPage } from '../../../test/mountPage'
 import { openedStubs, stubPages } from '../../../test/stubPages'
 
 const MINE = 'pages/mine/index'
@@ -31,10 +31,6 @@ function badges(page: MountedPage): Record<string, string> {
     out[cell.querySelector('.shortcut-caption')!.textContent!.trim()] = cell.querySelector('.count-badge')?.textContent?.trim() ?? ''
   }
   return out
-}
-
-function useFakeTimers() {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
 }
 
 describe('member page: loading', () => {
