@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { globalData } from '@/app/globalData'
 import { feedbackState } from '@/platform/feedback'
-import { topEntry } from '@/platform/pageStack'
+import { navigateBack, navigateTo, topEntry } from '@/platform/pageStack'
 import { setTransport } from '@/platform/request'
 import { setStorage } from '@/platform/storage'
 import carPopup from './car-popup.vue'
@@ -299,6 +299,31 @@ describe('SKU popup: adding to the cart', () => {
     expect(popup.emitted('hideCar')).toEqual([[0], [2]])
     expect(cartBadge(page)).toBe(5)
     expect(page.vm().carShow).toBe(false)
+  })
+
+  it('a page closed within the second after an add still parks the quantity for the home page', async () => {
+    useFakeTimers()
+    setStorage('user_token', 'tok-1')
+    const goods = { id: 7, goodsname: '烟台红富士苹果', image_path: '/p/1.png', stock_unit: '箱' }
+    const page = await mountPage('pages/index', {}, {
+      getHome: home(),
+      getGoodsDetail: ok({ goods, skuList: [{ skuname: '5斤装', salePrice: '39.90', attr_list: [] }], showPrice: '39.90' }),
+      'goods/getSaleSkuList': ok({ skuList: SKUS }),
+      'goods/addCart': ok({ info: '加入购物车成功' }),
+    })
+    await navigateTo('/pages/goods/details?id=7')
+    await settle()
+    await page.tap('.bar-cart')
+    await page.tap('5斤装')
+    await plus(page)
+    await page.tap('.car-btn--cart')
+    expect(page.backend.sent('goods/addCart')).toHaveLength(1)
+    await advance(300)
+    await navigateBack()
+    await settle()
+    expect(page.stack()).toEqual(['pages/index'])
+    await advance(700)
+    expect(globalData.listDelShopNum).toBe(2)
   })
 
   it.each<[string, Reply, () => { modal: Record<string, unknown> | null; toast: Record<string, unknown> | null }]>([
