@@ -41,6 +41,26 @@ describe('overlays', () => {
     expect(feedbackState.toast).toBeNull()
   })
 
+  it('a toast shown while the loading indicator waits to hide stands alone, and the indicator comes back after it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    mount(FeedbackLayer, { attachTo: document.body })
+    const loadingShown = () => {
+      const el = document.body.querySelector<HTMLElement>('.van-toast--loading-indicator')
+      return el !== null && el.style.display !== 'none'
+    }
+    showLoading('加载中...')
+    await rendered()
+    expect(loadingShown()).toBe(true)
+    showToast({ title: '登录成功', duration: 1000 })
+    await rendered()
+    expect(loadingShown()).toBe(false)
+    expect(document.body.textContent).toContain('登录成功')
+    expect(feedbackState.loading?.title).toBe('加载中...')
+    vi.advanceTimersByTime(1000)
+    await rendered()
+    expect(loadingShown()).toBe(true)
+  })
+
   it('a toast without a named icon shows the success icon and lasts 1500 ms', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     showToast({ title: '登录成功' })
