@@ -22,3 +22,11 @@ export function growCartBadge(model: TabBarModel, n: number): void {
     if (item.icon_class === CART_ICON) item.count = (Number(item.count) || 0) + n
   }
 }
+
+/** Adds to the cart badge, once, what the goods list and details parked in `listDelShopNum` while they were open. */
+export function growCartBadgeByParked(model: TabBarModel): void {
+  const pending = Number(globalData.listDelShopNum) || 0
+  if (pending === 0 || !Array.isArray(model.list)) return
+  growCartBadge(model, pending)
+  globalData.listDelShopNum = 0
+}
