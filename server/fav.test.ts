@@ -19,7 +19,7 @@ describe('getFavList', () => {
     const answer = await s.get('getFavList', { user_token: token, page: '1' })
     expect(answer).toMatchObject({ result: 1, page: 2 })
     expect(answer.favList).toEqual([
-      { goods_id: 4, goodsname: '四川耙耙柑', image_path: expect.stringMatching(/\/img\/400x400\/goods-4\.svg$/), show_price: '8.80', stock_unit: '斤', canSale: true },
+      { goods_id: 4, goodsname: '四川耙耙柑', image_path: expect.stringMatching(/\/img\/400x400\/goods-4\.png$/), show_price: '8.80', stock_unit: '斤', canSale: true },
       expect.objectContaining({ goods_id: 1, goodsname: '烟台红富士苹果', show_price: '39.90', stock_unit: '箱', canSale: true }),
       expect.objectContaining({ goods_id: 9, goodsname: '挂耳咖啡', canSale: false }),
     ])

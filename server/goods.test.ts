@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEEP_CATEGORY_ID } from './catalogueSeed.ts'
 import { CHILD_PAGE_SIZE, GOODS_PAGE_SIZE } from './calls/goods.ts'
+import { readPngInfo } from './png.ts'
 import { startTestStandIn, type Json, type Running } from './testing.ts'
 
 let s: Running
@@ -113,7 +114,7 @@ describe('getCategory', () => {
     expect(third).toMatchObject({ result: 1, childList: [], page: 4 })
     const fruit = await s.get('getCategory', { page: '1', user_token: '', category_id: '1' })
     expect(fruit.childList.map((c: Json) => [c.id, c.name])).toEqual([[11, '苹果梨'], [12, '柑橘橙柚']])
-    expect(fruit.childList[0].image_path).toMatch(/^http:\/\/.+\/img\/\d+x\d+\/cat-11\.svg$/)
+    expect(fruit.childList[0].image_path).toMatch(/^http:\/\/.+\/img\/\d+x\d+\/cat-11\.png$/)
   })
 
   it('refuses a category that is no top category', async () => {
@@ -143,8 +144,8 @@ describe('getGoodsDetail', () => {
     const d = await s.get('getGoodsDetail', { user_token: '', goods_id: '20' })
     for (const src of [d.goods.image_path, d.bannerList[0].src, d.descList[1].src]) {
       const [, w, h] = /\/img\/(\d+)x(\d+)\//.exec(src)!
-      const svg = await (await fetch(src)).text()
-      expect(svg).toContain(`width="${w}" height="${h}"`)
+      const png = readPngInfo(new Uint8Array(await (await fetch(src)).arrayBuffer()))
+      expect(png).toMatchObject({ width: Number(w), height: Number(h) })
     }
   })
 

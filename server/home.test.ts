@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { readPngInfo } from './png.ts'
 import { startTestStandIn, type Json, type Running } from './testing.ts'
 
 const MODULE_TYPES = [
@@ -36,7 +37,7 @@ describe('getConfig', () => {
     expect(answer.skin.back_color).toMatch(/^#[0-9a-f]{3,6}$/)
     expect(answer.shopList).toHaveLength(3)
     for (const shop of answer.shopList) expect(Object.keys(shop).sort()).toEqual(['id', 'name'])
-    expect((await fetch(answer.shareImageUrl)).headers.get('content-type')).toBe('image/svg+xml')
+    expect((await fetch(answer.shareImageUrl)).headers.get('content-type')).toBe('image/png')
   })
 
   it('offers the update once the setting is on, and stops when it is off again', async () => {
@@ -117,7 +118,7 @@ describe('getHome', () => {
       expect(src.startsWith(`${s.base}/img/`)).toBe(true)
       const res = await fetch(src)
       expect(res.status, src).toBe(200)
-      expect(await res.text()).toMatch(/^<svg [^>]*width="\d+" height="\d+"/)
+      expect(readPngInfo(new Uint8Array(await res.arrayBuffer()))).toMatchObject({ width: expect.any(Number), height: expect.any(Number) })
     }
   })
 

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { CALL_TABLE } from './calls/index.ts'
 import { DEFAULT_APP_TOKEN } from './standIn.ts'
+import { readPngInfo } from './png.ts'
 import { startTestStandIn, type Running } from './testing.ts'
 
 describe('API requests', () => {
@@ -133,7 +134,7 @@ describe('picture and package addresses', () => {
     const s = await startTestStandIn()
     try {
       const answer = await getWithHost(s.apiUrl('getConfig', { version: '1' }), host)
-      expect(answer.shareImageUrl).toBe(`${s.base}/img/500x400/share.svg`)
+      expect(answer.shareImageUrl).toBe(`${s.base}/img/500x400/share.png`)
       expect(answer.apkUlr).toBe(`${s.base}/download/app.apk`)
     } finally {
       await s.standIn.close()
@@ -144,7 +145,7 @@ describe('picture and package addresses', () => {
     const s = await startTestStandIn({ publicUrl: 'https://shop.example.com/' })
     try {
       const answer = await getWithHost(s.apiUrl('getConfig', { version: '1' }), 'evil.example')
-      expect(answer.shareImageUrl).toBe('https://shop.example.com/img/500x400/share.svg')
+      expect(answer.shareImageUrl).toBe('https://shop.example.com/img/500x400/share.png')
       expect(answer.ipaUrl).toBe('https://shop.example.com/download/app.ipa')
     } finally {
       await s.standIn.close()
@@ -270,7 +271,7 @@ describe('the built app, pictures and packages', () => {
     expect(await res.text()).not.toContain('src/main.ts')
   })
 
-  it.each(['/', '/assets/main.js', '/pages/goods/cart', '/img/100x100/a.svg', '/assets/missing.js'])('sends %s with the headers of a real server', async (path) => {
+  it.each(['/', '/assets/main.js', '/pages/goods/cart', '/img/100x100/a.png', '/assets/missing.js'])('sends %s with the headers of a real server', async (path) => {
     const res = await fetch(s.base + path)
     expect(res.headers.get('x-content-type-options')).toBe('nosniff')
     expect(res.headers.get('referrer-policy')).toBe('no-referrer')
@@ -321,15 +322,15 @@ describe('the built app, pictures and packages', () => {
     [750, 500],
     [400, 400],
     [100, 100],
-  ])('draws a %i × %i picture with its size on the svg element', async (w, h) => {
-    const res = await fetch(`${s.base}/img/${w}x${h}/goods-1.svg`)
-    expect(res.headers.get('content-type')).toBe('image/svg+xml')
-    const svg = await res.text()
-    expect(svg).toMatch(new RegExp(`^<svg [^>]*width="${w}" height="${h}"`))
-    expect(svg).toContain('>goods-1<')
+  ])('draws a %i × %i picture with its size in the PNG header', async (w, h) => {
+    const res = await fetch(`${s.base}/img/${w}x${h}/goods-1.png`)
+    expect(res.headers.get('content-type')).toBe('image/png')
+    const png = readPngInfo(new Uint8Array(await res.arrayBuffer()))
+    expect(png).toMatchObject({ width: w, height: h })
+    expect(png!.text.Title).toBe('goods-1')
   })
 
-  it.each(['/img/0x100/a.svg', '/img/99999x100/a.svg', '/img/100x100/a%3Cb.svg', '/img/100x100/a.png', '/img/x.svg'])('answers 404 for the picture path %s', async (path) => {
+  it.each(['/img/0x100/a.png', '/img/99999x100/a.png', '/img/100x100/a%3Cb.png', '/img/100x100/a.svg', '/img/x.png'])('answers 404 for the picture path %s', async (path) => {
     expect((await fetch(s.base + path)).status).toBe(404)
   })
 

@@ -11,7 +11,7 @@ import type { StandInSettings } from './call.ts'
 import { CALL_TABLE } from './calls/index.ts'
 import { codeKey } from './calls/auth.ts'
 import { APK_PATH, IPA_PATH } from './calls/config.ts'
-import { parsePicturePath, pictureSvg } from './pictures.ts'
+import { parsePicturePath, picturePng } from './pictures.ts'
 import { AUTH_LIMITS, AuthLimiter, type AuthLimits } from './rateLimit.ts'
 import { Store } from './store.ts'
 import { fruitShelf } from './catalogueSeed.ts'
@@ -273,9 +273,9 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     if (pathname.startsWith('/img/')) {
       const picture = parsePicturePath(pathname)
       if (!picture) return sendText(res, 404, 'No such picture')
-      const svg = pictureSvg(picture)
-      res.writeHead(200, { 'content-type': 'image/svg+xml', 'content-length': Buffer.byteLength(svg), 'cache-control': 'public, max-age=3600' })
-      return void res.end(method === 'HEAD' ? undefined : svg)
+      const png = picturePng(picture)
+      res.writeHead(200, { 'content-type': 'image/png', 'content-length': png.length, 'cache-control': 'public, max-age=3600' })
+      return void res.end(method === 'HEAD' ? undefined : png)
     }
     if (pathname === APK_PATH) return sendPackage(req, res, 'app.apk', 'application/vnd.android.package-archive')
     if (pathname === IPA_PATH) return sendPackage(req, res, 'app.ipa', 'application/octet-stream')
