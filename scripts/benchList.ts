@@ -53,9 +53,8 @@ function median(xs: number[]): number {
 }
 
 /**
- * Lines to print for two runs: with the stand-in's goods pictures, and without them. The stand-in draws its pictures as
- * SVG, which the browser lays out on the main thread as small documents (a shop's photos decode off it), so the second
- * run shows the list's own work.
+ * Lines to print for two runs: with the stand-in's goods pictures (PNGs, decoded off the main thread as a shop's photos
+ * are), and without them, so that the second run shows the list's own work.
  */
 export async function benchList(): Promise<string[]> {
   if (!existsSync(`${DIST}/index.html`)) execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' })
@@ -144,7 +143,7 @@ async function pagingRun(withPictures: boolean): Promise<string[]> {
     const longest = tasks.length ? Math.max(...tasks) : 0
     const over = tasks.filter((d) => d > LONG_TASK_MS)
     return [
-      `Goods list paging, ${withPictures ? 'with the stand-in’s SVG pictures' : 'without goods pictures'} (CPU ${CPU_SLOWDOWN}× slower, ${Math.ceil(shown / GOODS_PAGE_SIZE)} pages of ${GOODS_PAGE_SIZE} from the stand-in, ${shown} goods at the end${reached})`,
+      `Goods list paging, ${withPictures ? 'with the stand-in’s PNG pictures' : 'without goods pictures'} (CPU ${CPU_SLOWDOWN}× slower, ${Math.ceil(shown / GOODS_PAGE_SIZE)} pages of ${GOODS_PAGE_SIZE} from the stand-in, ${shown} goods at the end${reached})`,
       `  longest main-thread task while pages were appended: ${ms(longest)}; tasks over ${LONG_TASK_MS} ms: ${over.length}${over.length ? ` (the five longest: ${[...over].sort((a, b) => b - a).slice(0, 5).map(ms).join(', ')})` : ''}`,
       `  bottom reached → next page drawn: median ${ms(sorted[Math.floor(sorted.length / 2)] ?? 0)}, slowest ${ms(sorted[sorted.length - 1] ?? 0)}; first 10 pages median ${ms(median(appendTimes.slice(0, 10)))}, last 10 ${ms(median(appendTimes.slice(-10)))}${rescrolls ? `; ${rescrolls} bottom reaches tried again` : ''}`,
       `  at the end: JS heap ${(heap.usedSize / 1048576).toFixed(1)} MB used, ${nodes} elements${withPictures ? `, ${pictures} of ${shown} goods pictures loaded` : ''}`,
