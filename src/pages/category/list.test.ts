@@ -127,6 +127,12 @@ describe('category page: ways to the goods list', () => {
     expect([category.showSearch, category.searchInput]).toEqual([false, ''])
   })
 
+  it('the overlay opens with its field focused, so that the keyboard comes up at once', async () => {
+    const page = await openCategory()
+    await page.tap('.search-row')
+    expect(document.activeElement).toBe(page.find('.overlay-input'))
+  })
+
   it('the overlay closed by its back arrow keeps what was typed for the next opening', async () => {
     const page = await openCategory()
     await page.tap('.search-row')
