@@ -93,6 +93,21 @@ describe('SKU popup: opening', () => {
     expect(popupText(page)).toContain('购买数量:')
   })
 
+  it.each([
+    ['a chip of a sheet that fits', '.car-chip', 300, false],
+    ['the dim layer around a sheet too small for its SKUs', '.car-mask', 466, false],
+    ['a chip of a sheet too small for its SKUs', '.car-chip', 466, true],
+  ])('a touch move on %s moves nothing but that sheet', async (_case, selector, contentHeight, scrolls) => {
+    const page = await openHome({ 'goods/getSaleSkuList': ok({ skuList: SKUS }) })
+    await openPopup(page)
+    const sheet = page.find('.car-sheet')!
+    Object.defineProperty(sheet, 'clientHeight', { configurable: true, value: 347 })
+    Object.defineProperty(sheet, 'scrollHeight', { configurable: true, value: contentHeight })
+    const move = new Event('touchmove', { bubbles: true, cancelable: true })
+    page.find(selector)!.dispatchEvent(move)
+    expect(move.defaultPrevented).toBe(!scrolls)
+  })
+
   it.each<[string, Reply, string]>([
     ['refused', refused('商品已下架'), '商品已下架'],
     ['no answer', NO_ANSWER, '请求失败'],
