@@ -30,3 +30,8 @@ export function growCartBadgeByParked(model: TabBarModel): void {
   growCartBadge(model, pending)
   globalData.listDelShopNum = 0
 }
+
+/** Parks what the SKU popup added on a page without a tab bar, for the next page with one to show. */
+export function parkCartAdds(n: number): void {
+  globalData.listDelShopNum += Number(n) || 0
+}
