@@ -1,25 +1,9 @@
-import { test, before, after } from 'node:test'
+import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, loggedIn, openApp, topPage, waitForRoute } from './harness.ts'
+import type { Page } from 'playwright-core'
+import { loggedIn, openApp, shot, topPage, useBrowser, waitForRoute } from './harness.ts'
 
-let browser: Browser
-
-before(async () => {
-  browser = await launchBrowser()
-})
-
-after(async () => {
-  await browser?.close()
-})
-
-const SHOTS = process.env.E2E_SHOTS
-
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return
-  await page.waitForTimeout(600)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
+const browser = useBrowser()
 
 function frame(page: Page, route: string) {
   return page.locator(`.page-frame[data-route="${route}"]`)
@@ -49,7 +33,7 @@ async function addFromDetails(page: Page, times = 1): Promise<void> {
 }
 
 test('category tab, a child category, the next page at the bottom, the details, an add to the cart, and home with the badge grown', async () => {
-  const session = await openApp(browser)
+  const session = await openApp(browser())
   try {
     const { page } = session
     await loggedIn(session)
@@ -89,7 +73,7 @@ test('category tab, a child category, the next page at the bottom, the details, 
 })
 
 test('a home page kept below the goods list takes over the quantity added on the details when shown again', async () => {
-  const session = await openApp(browser)
+  const session = await openApp(browser())
   try {
     const { page } = session
     await loggedIn(session)
@@ -114,7 +98,7 @@ test('a home page kept below the goods list takes over the quantity added on the
 })
 
 test('the category page with goods: a top category, its children, a star and the refresh question after a goods list', async () => {
-  const session = await openApp(browser)
+  const session = await openApp(browser())
   try {
     const { page } = session
     await loggedIn(session)
@@ -153,7 +137,7 @@ test('the category page with goods: a top category, its children, a star and the
 })
 
 test('the category search overlay takes a word with signs to the goods list whole', async () => {
-  const session = await openApp(browser)
+  const session = await openApp(browser())
   try {
     const { page } = session
     await waitForRoute(page, 'pages/index')

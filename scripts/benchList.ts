@@ -4,7 +4,7 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { launchBrowser, ROOT, USER_AGENTS } from '../e2e/harness.ts'
+import { launchBrowser, phoneContext, ROOT } from '../e2e/harness.ts'
 import { startStandIn } from '../server/standIn.ts'
 import { GOODS_PAGE_SIZE } from '../server/calls/goods.ts'
 import { DIST } from './manifest.ts'
@@ -67,14 +67,7 @@ async function pagingRun(withPictures: boolean): Promise<string[]> {
   const standIn = await startStandIn({ port: 0, host: '127.0.0.1', staticDir: DIST, bulkGoods: GOODS - SEEDED_ON_SHELF, log: () => {} })
   const browser = await launchBrowser()
   try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      userAgent: USER_AGENTS.android,
-      locale: 'zh-CN',
-    })
+    const context = await phoneContext(browser)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     if (process.env.BENCH_DEBUG) console.error('start')
