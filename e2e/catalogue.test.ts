@@ -156,3 +156,37 @@ test('the category search overlay takes a word with signs to the goods list whol
     await session.close()
   }
 })
+
+test('both category pages scroll a long column of top categories to its last entry, clear of the tab bar', async () => {
+  const session = await openApp(browser())
+  try {
+    const { page } = session
+    await page.route('**/getCategory/**', async (r) => {
+      const body = await (await r.fetch()).json()
+      body.catList = [...body.catList, ...Array.from({ length: 24 }, (_, i) => ({ id: 1000 + i, name: `大类${i + 1}` }))]
+      await r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) })
+    })
+    const lastEntryClear = async (route: string) => {
+      const column = frame(page, route).locator('.category-left')
+      const last = column.locator('.column-entry', { hasText: '大类24' })
+      await last.waitFor()
+      await column.evaluate((el) => { el.scrollTop = el.scrollHeight })
+      const entry = await last.boundingBox()
+      const bar = await frame(page, route).locator('.tabbar').boundingBox()
+      assert.ok(entry && bar && entry.y + entry.height <= bar.y, `${route}: last entry ends at ${entry && entry.y + entry.height}, tab bar at ${bar?.y}`)
+    }
+    await waitForRoute(page, 'pages/index')
+    await frame(page, 'pages/index').locator('.tabbar__item', { hasText: '分类' }).click()
+    await waitForRoute(page, 'pages/category/list')
+    await lastEntryClear('pages/category/list')
+    await frame(page, 'pages/category/list').locator('.tabbar__item', { hasText: '首页' }).click()
+    await waitForRoute(page, 'pages/index')
+    await frame(page, 'pages/index').locator('.two-column-ad img').nth(1).click()
+    await waitForRoute(page, 'pages/category/list_full')
+    // a chosen top category puts the column below the child bar
+    await frame(page, 'pages/category/list_full').locator('.column-entry', { hasText: '休闲零食' }).click()
+    await lastEntryClear('pages/category/list_full')
+  } finally {
+    await session.close()
+  }
+})
