@@ -13,8 +13,8 @@ const modules = import.meta.glob<Record<string, unknown>>('./*.ts', { eager: tru
 const declared = new Map<string, DeclaredCall<string, unknown>>()
 for (const mod of Object.values(modules)) {
   for (const v of Object.values(mod)) {
-    const spec = typeof v === 'function' ? (v as Partial<DeclaredCall<string, unknown>>).spec : undefined
-    if (spec) declared.set(spec.name, v as DeclaredCall<string, unknown>)
+    const decl = typeof v === 'function' ? (v as Partial<DeclaredCall<string, unknown>>).decl : undefined
+    if (decl) declared.set(decl.name, v as DeclaredCall<string, unknown>)
   }
 }
 function call(name: string, site?: CallSiteOptions) {
@@ -70,10 +70,10 @@ describe('the request contract', () => {
   ])('%s carries exactly its own headers', async (name, headers) => {
     const b = backend({ [name]: ok() })
     await call(name)
-    expect(declared.get(name)!.spec.headers ?? {}).toEqual(headers)
+    expect(declared.get(name)!.decl.headers ?? {}).toEqual(headers)
     // a POST adds only the client's own JSON content type
     const sent = { ...b.sent(name)[0].headers }
-    if (declared.get(name)!.spec.method === 'POST' && !('content-type' in headers)) delete sent['content-type']
+    if (declared.get(name)!.decl.method === 'POST' && !('content-type' in headers)) delete sent['content-type']
     expect(sent).toEqual(headers)
   })
 })

@@ -16,7 +16,7 @@ export type CallOutcome<T = AnyRecord> =
   | { status: 'refused'; answer: T; info: string }
   | { status: 'noAnswer' }
 
-export interface CallSpec<F extends string, T> {
+export interface CallDeclaration<F extends string, T> {
   /** The call's name as the back-end knows it, e.g. "goods/addCart". */
   name: string
   method: HttpMethod
@@ -43,7 +43,7 @@ export type CallRequest<F extends string> = { [K in F]: unknown }
 
 export interface DeclaredCall<F extends string, T> {
   (fields: CallRequest<F>, site?: CallSiteOptions): Promise<CallOutcome<T>>
-  readonly spec: CallSpec<F, T>
+  readonly decl: CallDeclaration<F, T>
 }
 
 export function callUrl(name: string): string {
@@ -76,34 +76,34 @@ function orderedData<F extends string>(fields: readonly F[], given: CallRequest<
   return data
 }
 
-async function send<F extends string, T>(spec: CallSpec<F, T>, given: CallRequest<F>, site: CallSiteOptions): Promise<CallOutcome<T>> {
-  const loading = site.loading !== undefined ? site.loading : spec.loading !== undefined ? spec.loading : DEFAULT_LOADING_TITLE
+async function send<F extends string, T>(decl: CallDeclaration<F, T>, given: CallRequest<F>, site: CallSiteOptions): Promise<CallOutcome<T>> {
+  const loading = site.loading !== undefined ? site.loading : decl.loading !== undefined ? decl.loading : DEFAULT_LOADING_TITLE
   if (loading !== null) showLoading(loading)
   let body: unknown
   let answered = false
   try {
-    const res = await request({ method: spec.method, url: callUrl(spec.name), data: orderedData(spec.fields, given), headers: { ...(spec.headers ?? {}) } })
+    const res = await request({ method: decl.method, url: callUrl(decl.name), data: orderedData(decl.fields, given), headers: { ...(decl.headers ?? {}) } })
     answered = res.answered
     if (res.answered) body = res.body
   } finally {
-    if (loading !== null) hideAfter(site.hideLoading ?? spec.hideLoading ?? 'after400')
+    if (loading !== null) hideAfter(site.hideLoading ?? decl.hideLoading ?? 'after400')
   }
   // A body that is JSON but no record is as good as no answer.
   if (!answered || !isRecord(body)) return { status: 'noAnswer' }
   let answer: T
   try {
-    answer = spec.read(body)
+    answer = decl.read(body)
   } catch {
     return { status: 'noAnswer' }
   }
   const info = infoText(body)
-  return isSuccess(body, spec.strictSuccess) ? { status: 'success', answer, info } : { status: 'refused', answer, info }
+  return isSuccess(body, decl.strictSuccess) ? { status: 'success', answer, info } : { status: 'refused', answer, info }
 }
 
 /** Declares a back-end call once; pages call the function it returns. */
-export function declareCall<F extends string, T>(spec: CallSpec<F, T>): DeclaredCall<F, T> {
-  const call = ((fields: CallRequest<F>, site: CallSiteOptions = {}) => send(spec, fields, site)) as DeclaredCall<F, T>
-  Object.defineProperty(call, 'spec', { value: spec })
+export function declareCall<F extends string, T>(decl: CallDeclaration<F, T>): DeclaredCall<F, T> {
+  const call = ((fields: CallRequest<F>, site: CallSiteOptions = {}) => send(decl, fields, site)) as DeclaredCall<F, T>
+  Object.defineProperty(call, 'decl', { value: decl })
   return call
 }
 

@@ -70,7 +70,7 @@ export interface CartLine {
   sale_num: number
   /** The page's own: the line is ticked. */
   checked?: boolean
-  /** The page's own: the specification rows are shown. */
+  /** The page's own: the parameter rows are shown. */
   showSku?: boolean
 }
 

@@ -135,7 +135,7 @@ describe('cart page: loading', () => {
     expect(page.find('.edit-toggle')?.textContent).toBe('编辑')
   })
 
-  it('a line with attributes toggles its specification rows; one without has no toggle', async () => {
+  it('a line with attributes toggles its parameter rows; one without has no toggle', async () => {
     const page = await openCart()
     expect(lineText(page, 1)).not.toContain('查看规格')
     expect(page.find('.cart-line__skus')).toBeNull()

@@ -187,7 +187,7 @@ describe('order detail: goods lines', () => {
     expect(page.find('.fold-toggle')).toBeNull()
   })
 
-  it('folds the lines after the first, each with its own picture and spec rows', async () => {
+  it('folds the lines after the first, each with its own picture and parameter rows', async () => {
     const page = await open(detail({}, { orderItemList: [line(1), line(2), line(3)] }))
     expect(page.find('.fold-toggle')!.textContent!.trim()).toBe('展开剩余 2 件')
     expect(page.findAll('.goods-line')).toHaveLength(1)
@@ -198,24 +198,24 @@ describe('order detail: goods lines', () => {
     toggles()[2].click()
     await settle()
     expect(toggles()[2].textContent!.trim()).toBe('收起参数')
-    expect(page.findAll('.spec-rows')).toHaveLength(1)
-    expect(page.find('.spec-rows')!.textContent!.replace(/\s+/g, '')).toBe('规格规格3产地产地3')
-    expect(page.find('.spec-rows')!.previousElementSibling!.querySelector('.goods-line__name')!.textContent).toBe('商品3')
+    expect(page.findAll('.param-rows')).toHaveLength(1)
+    expect(page.find('.param-rows')!.textContent!.replace(/\s+/g, '')).toBe('规格规格3产地产地3')
+    expect(page.find('.param-rows')!.previousElementSibling!.querySelector('.goods-line__name')!.textContent).toBe('商品3')
     await page.tap('.fold-toggle')
-    expect(page.findAll('.spec-rows')).toHaveLength(0)
+    expect(page.findAll('.param-rows')).toHaveLength(0)
     await page.tap('.fold-toggle')
-    expect(page.findAll('.spec-rows')).toHaveLength(1)
+    expect(page.findAll('.param-rows')).toHaveLength(1)
   })
 
   it('shows the first line\'s spec rows once, right under it, and only the spec row when it has no attributes', async () => {
     const page = await open(detail({}, { orderItemList: [line(1, { attr_list: [] }), line(2)] }))
     await page.tap('规格参数')
-    const rows = page.findAll('.spec-rows')
+    const rows = page.findAll('.param-rows')
     expect(rows).toHaveLength(1)
     expect(rows[0].textContent!.replace(/\s+/g, '')).toBe('规格规格1')
     expect(rows[0].previousElementSibling!.classList).toContain('goods-line')
     await page.tap('收起参数')
-    expect(page.findAll('.spec-rows')).toHaveLength(0)
+    expect(page.findAll('.param-rows')).toHaveLength(0)
   })
 })
 
