@@ -207,7 +207,7 @@ describe('order detail: goods lines', () => {
     expect(page.findAll('.param-rows')).toHaveLength(1)
   })
 
-  it('shows the first line\'s spec rows once, right under it, and only the spec row when it has no attributes', async () => {
+  it('shows the first line\'s parameter rows once, right under it, and only the 规格 row when it has no attributes', async () => {
     const page = await open(detail({}, { orderItemList: [line(1, { attr_list: [] }), line(2)] }))
     await page.tap('规格参数')
     const rows = page.findAll('.param-rows')
