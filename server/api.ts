@@ -55,6 +55,8 @@ function readBody(req: IncomingMessage): Promise<string> {
     })
     req.on('end', () => (tooLarge ? reject(new BodyError('请求数据过大')) : resolve(Buffer.concat(chunks).toString('utf8'))))
     req.on('error', () => reject(new BodyError('请求数据读取失败')))
+    // a connection dropped halfway (or cut off for being slow) ends the wait too
+    req.on('close', () => reject(new BodyError('请求数据读取失败')))
   })
 }
 
@@ -164,10 +166,10 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, url: 
     const { info, ...rest } = answer
     sendJson(res, 200, withAbsolutePictures({ result: 1, info: info ?? '操作成功', ...rest }, baseUrl))
   } catch (err) {
+    if (res.headersSent) return void res.destroy()
     if (err instanceof Refusal) return sendJson(res, 200, withAbsolutePictures(refusal(err.info, err.extra), baseUrl))
     if (err instanceof BodyError) return sendJson(res, 200, refusal(err.message))
     env.log(`internal error in ${name || 'request'}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`)
-    if (!res.headersSent) sendJson(res, 500, refusal('服务器内部错误'))
-    else res.destroy()
+    sendJson(res, 500, refusal('服务器内部错误'))
   }
 }

@@ -330,7 +330,7 @@ describe('the built app, pictures and packages', () => {
     expect(png!.text.Title).toBe('goods-1')
   })
 
-  it.each(['/img/0x100/a.png', '/img/99999x100/a.png', '/img/100x100/a%3Cb.png', '/img/100x100/a.svg', '/img/x.png'])('answers 404 for the picture path %s', async (path) => {
+  it.each(['/img/0x100/a.png', '/img/99999x100/a.png', '/img/2000x2000/a.png', '/img/751x600/a.png', '/img/100x100/a%3Cb.png', '/img/100x100/a.svg', '/img/x.png'])('answers 404 for the picture path %s', async (path) => {
     expect((await fetch(s.base + path)).status).toBe(404)
   })
 
@@ -410,6 +410,46 @@ describe('open connections', () => {
     } finally {
       busy.destroy()
       idle.destroy()
+      await s.standIn.close()
+    }
+  })
+
+  const stalledUpload = (socket: Socket) =>
+    socket.write(`POST /admin/api/app/loginByAccount/${DEFAULT_APP_TOKEN} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{`)
+
+  it('drops a stalled upload, busy as it is, before an idle socket that moved since', async () => {
+    const s = await startTestStandIn({ maxConnections: 2, connectionLimits: { checkEveryMs: 10 } })
+    const idle = await open(s.standIn.port)
+    const uploading = await open(s.standIn.port)
+    const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
+    try {
+      stalledUpload(uploading)
+      await pause(50)
+      idle.write('GET /admin/ HTTP/1.1\r\nHost: x\r\n\r\n')
+      await new Promise((r) => idle.once('data', r))
+      await pause(50)
+      expect((await s.get('getConfig', { version: '1' })).result).toBe(1)
+      await closed(uploading)
+      expect(idle.destroyed).toBe(false)
+    } finally {
+      idle.destroy()
+      uploading.destroy()
+      await s.standIn.close()
+    }
+  })
+
+  it('cuts off a body that falls behind the pace, with an answer', async () => {
+    const s = await startTestStandIn({ connectionLimits: { bodyGraceMs: 100, minBodyRate: 1000, checkEveryMs: 25 } })
+    const socket = await open(s.standIn.port)
+    try {
+      let data = ''
+      socket.on('data', (c) => (data += c.toString('utf8')))
+      stalledUpload(socket)
+      await closed(socket)
+      expect(data).toMatch(/^HTTP\/1\.1 408/)
+      expect(data).toContain('"result":0')
+    } finally {
+      socket.destroy()
       await s.standIn.close()
     }
   })

@@ -1,7 +1,6 @@
 // The stand-in back-end: the JSON API, generated pictures, the app packages and, when asked, the built app.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import { randomBytes } from 'node:crypto'
-import type { Socket } from 'node:net'
 import { createReadStream } from 'node:fs'
 import { realpath, stat } from 'node:fs/promises'
 import { extname, resolve, sep } from 'node:path'
@@ -9,9 +8,10 @@ import type { AddressInfo } from 'node:net'
 import { API_PREFIX, handleApi, sendJson, type ApiEnv } from './api.ts'
 import type { StandInSettings } from './call.ts'
 import { CALL_TABLE } from './calls/index.ts'
+import { CONNECTION_LIMITS, ConnectionGuard, type ConnectionLimits } from './connections.ts'
 import { codeKey } from './calls/auth.ts'
 import { APK_PATH, IPA_PATH } from './calls/config.ts'
-import { parsePicturePath, picturePng } from './pictures.ts'
+import { parsePicturePath, PictureCache } from './pictures.ts'
 import { AUTH_LIMITS, AuthLimiter, type AuthLimits } from './rateLimit.ts'
 import { Store } from './store.ts'
 import { fruitShelf } from './catalogueSeed.ts'
@@ -41,8 +41,9 @@ export interface StandInOptions {
   publicUrl?: string
   /** Origins besides the stand-in's own whose pages may call it; default the comma-separated STAND_IN_ORIGINS. */
   allowedOrigins?: string[]
-  /** Open connections at most; a new one past it closes the longest idle one. */
+  /** Open connections at most; a new one past it closes the one that has made least progress. */
   maxConnections?: number
+  connectionLimits?: Partial<ConnectionLimits>
   authLimits?: AuthLimits
 }
 
@@ -98,8 +99,6 @@ function packageBytes(): Buffer {
   return packageBody
 }
 
-const MAX_CONNECTIONS = 256
-
 /** The origin of an http(s) address that names nothing but an origin; a setting of any other form is an error. */
 export function originOf(text: string, setting: string): string {
   let url: URL | undefined
@@ -133,6 +132,14 @@ function contentSecurityPolicy(backEnd: string[]): string {
 function sendText(res: ServerResponse, status: number, text: string): void {
   res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'content-length': Buffer.byteLength(text) })
   res.end(text)
+}
+
+/** A body that trickles in is cut off, so that it frees its connection. */
+function answerSlowBody(res: ServerResponse): void {
+  res.once('finish', () => res.socket?.destroy())
+  if (res.headersSent) return void res.destroy()
+  res.setHeader('connection', 'close')
+  sendJson(res, 408, { result: 0, info: '请求数据发送超时' })
 }
 
 function setCors(req: IncomingMessage, res: ServerResponse, allowed: ReadonlySet<string>): void {
@@ -248,6 +255,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     log,
     limiter: new AuthLimiter(opts.authLimits ?? AUTH_LIMITS),
   }
+  const pictures = new PictureCache()
   // Known once listening.
   let ownOrigin = ''
   let baseUrl = ''
@@ -273,7 +281,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     if (pathname.startsWith('/img/')) {
       const picture = parsePicturePath(pathname)
       if (!picture) return sendText(res, 404, 'No such picture')
-      const png = picturePng(picture)
+      const png = await pictures.get(picture)
       res.writeHead(200, { 'content-type': 'image/png', 'content-length': png.length, 'cache-control': 'public, max-age=3600' })
       return void res.end(method === 'HEAD' ? undefined : png)
     }
@@ -290,42 +298,16 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     return sendText(res, 404, 'Not found')
   }
 
+  const guard = new ConnectionGuard({ ...CONNECTION_LIMITS, ...opts.connectionLimits, ...(opts.maxConnections ? { maxConnections: opts.maxConnections } : {}) })
   const server = createServer({ headersTimeout: 10_000, requestTimeout: 30_000, keepAliveTimeout: 5_000 }, (req, res) => {
-    const state = sockets.get(req.socket)
-    if (state) {
-      state.active += 1
-      res.once('close', () => {
-        state.active -= 1
-        // to the back of the line: the map's first idle socket is the one idle longest
-        if (sockets.delete(req.socket)) sockets.set(req.socket, state)
-      })
-    }
+    guard.watchBody(req, res, answerSlowBody)
     onRequest(req, res).catch((err: unknown) => {
       log(`request failed: ${err instanceof Error ? err.message : String(err)}`)
       if (!res.headersSent) sendText(res, 500, 'Internal error')
       else res.destroy()
     })
   })
-
-  // Idle sockets (kept alive, or opened and left silent) make room for new ones, so they cannot starve real calls.
-  const maxConnections = opts.maxConnections ?? MAX_CONNECTIONS
-  const sockets = new Map<Socket, { active: number }>()
-  server.on('connection', (socket: Socket) => {
-    if (sockets.size >= maxConnections) {
-      let idle: Socket | undefined
-      for (const [s, state] of sockets) {
-        if (state.active === 0) {
-          idle = s
-          break
-        }
-      }
-      if (!idle) return void socket.destroy()
-      sockets.delete(idle)
-      idle.destroy()
-    }
-    sockets.set(socket, { active: 0 })
-    socket.once('close', () => sockets.delete(socket))
-  })
+  guard.attach(server)
 
   await new Promise<void>((ready, fail) => {
     server.once('error', fail)
@@ -347,6 +329,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     port,
     close: () =>
       new Promise<void>((done) => {
+        guard.stop()
         server.close(() => done())
         server.closeAllConnections()
       }),
