@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { crc32, inflateSync } from 'node:zlib'
 import { encodePng, readPngInfo } from './png.ts'
-import { picturePng } from './pictures.ts'
+import { img, PictureCache, picturePng } from './pictures.ts'
 
 /** Every chunk with its checked CRC, and the pixels the IDAT data unfilters to (what a decoder would see). */
 function decode(png: Buffer): { types: string[]; rgb: Uint8Array; width: number; height: number } {
@@ -45,8 +45,8 @@ describe('PNG pictures', () => {
     [400, 400, 'goods-4'],
     [750, 300, 'banner-apple'],
     [100, 100, 'cat-11'],
-  ])('draws a %i × %i picture with the label in white on a coloured ground', (w, h, label) => {
-    const { rgb, width, height } = decode(picturePng({ width: w, height: h, label }))
+  ])('draws a %i × %i picture with the label in white on a coloured ground', async (w, h, label) => {
+    const { rgb, width, height } = decode(await picturePng({ width: w, height: h, label }))
     expect([width, height]).toEqual([w, h])
     const white = Array.from({ length: w * h }, (_, i) => rgb[i * 3] === 255 && rgb[i * 3 + 1] === 255 && rgb[i * 3 + 2] === 255).filter(Boolean).length
     expect(white).toBeGreaterThan(0)
@@ -55,5 +55,27 @@ describe('PNG pictures', () => {
 
   it.each([[Buffer.from('<svg/>')], [Buffer.alloc(40)], [Buffer.alloc(0)]])('reads no size from bytes that are no PNG', (bytes) => {
     expect(readPngInfo(bytes)).toBeNull()
+  })
+
+  it('draws only the sizes the fixture uses', () => {
+    expect(img(400, 400, 'goods-1')).toBe('/img/400x400/goods-1.png')
+    expect(() => img(2000, 2000, 'goods-1')).toThrow(/2000x2000/)
+  })
+
+  it('keeps what it drew, and draws a picture asked for twice at once only once', async () => {
+    const cache = new PictureCache()
+    const p = { width: 100, height: 100, label: 'cat-11' }
+    const [a, b] = await Promise.all([cache.get(p), cache.get(p)])
+    expect(a).toBe(b)
+    expect(await cache.get(p)).toBe(a)
+    expect(await cache.get({ ...p, label: 'cat-12' })).not.toBe(a)
+  })
+
+  it('lets the oldest pictures go past its size', async () => {
+    const first = { width: 100, height: 100, label: 'cat-1' }
+    const cache = new PictureCache((await picturePng(first)).length + 10)
+    const kept = await cache.get(first)
+    await cache.get({ ...first, label: 'cat-2' })
+    expect(await cache.get(first)).not.toBe(kept)
   })
 })

@@ -14,11 +14,6 @@ function chunk(type: string, data: Buffer): Buffer {
 
 /** `rgb` holds width × height pixels of three bytes, row by row; `text` becomes tEXt chunks (Latin-1). */
 export function encodePng(width: number, height: number, rgb: Uint8Array, text: Record<string, string> = {}): Buffer {
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr[8] = 8 // bit depth
-  ihdr[9] = 2 // truecolour
   const stride = width * 3
   const raw = Buffer.alloc((stride + 1) * height)
   for (let y = 0; y < height; y++) {
@@ -30,8 +25,18 @@ export function encodePng(width: number, height: number, rgb: Uint8Array, text: 
       raw[row + 1 + x] = x < 3 ? rgb[i] : (rgb[i] - rgb[i - 3]) & 0xff
     }
   }
+  return pngFile(width, height, deflateSync(raw), text)
+}
+
+/** A PNG around IDAT data already filtered and deflated. */
+export function pngFile(width: number, height: number, idat: Buffer, text: Record<string, string> = {}): Buffer {
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(width, 0)
+  ihdr.writeUInt32BE(height, 4)
+  ihdr[8] = 8 // bit depth
+  ihdr[9] = 2 // truecolour
   const texts = Object.entries(text).map(([k, v]) => chunk('tEXt', Buffer.from(`${k}\0${v}`, 'latin1')))
-  return Buffer.concat([SIGNATURE, chunk('IHDR', ihdr), ...texts, chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+  return Buffer.concat([SIGNATURE, chunk('IHDR', ihdr), ...texts, chunk('IDAT', idat), chunk('IEND', Buffer.alloc(0))])
 }
 
 export interface PngInfo {
