@@ -17,6 +17,8 @@ export interface ApiEnv {
   log(line: string): void
   /** Absent: no call is limited. */
   limiter?: AuthLimiter
+  /** Limits the card calls per member. */
+  cardLimiter?: AuthLimiter
 }
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
@@ -158,11 +160,14 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, url: 
     } else {
       fields = parseBody(await readBody(req), String(req.headers['content-type'] ?? ''))
     }
+    const ctx = makeContext(env, fields, baseUrl)
+    const address = clientAddress(req.socket.remoteAddress)
     const phone = typeof fields.phone === 'string' || typeof fields.phone === 'number' ? String(fields.phone) : ''
-    if (env.limiter && !env.limiter.allow(name, clientAddress(req.socket.remoteAddress), phone, env.now())) {
-      return sendJson(res, 200, refusal(TOO_FREQUENT))
-    }
-    const answer = await def.handle(makeContext(env, fields, baseUrl))
+    const tooFrequent =
+      (env.limiter && !env.limiter.allow(name, address, phone, env.now())) ||
+      (env.cardLimiter?.limits(name) && !env.cardLimiter.allow(name, address, String(ctx.optionalMember()?.id ?? ''), env.now()))
+    if (tooFrequent) return sendJson(res, 200, refusal(TOO_FREQUENT))
+    const answer = await def.handle(ctx)
     const { info, ...rest } = answer
     sendJson(res, 200, withAbsolutePictures({ result: 1, info: info ?? '操作成功', ...rest }, baseUrl))
   } catch (err) {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { CONSUME_CODE_VALID_MS, MAX_CARD_FAILURES } from './calls/member.ts'
+import { CARD_LOCK_MS, CONSUME_CODE_VALID_MS, MAX_CARD_FAILURES } from './calls/member.ts'
+import { CARD_LIMITS, TOO_FREQUENT } from './rateLimit.ts'
 import { ORDER_PAGE_SIZE, REMARK_POINTS } from './calls/memberOrders.ts'
 import { startTestStandIn, type Json, type Running } from './testing.ts'
 
@@ -15,10 +16,15 @@ afterEach(() => s.standIn.close())
 const mine = (t = token) => s.get('getMineIndex', { user_token: t })
 const demo = () => s.standIn.store.memberByPhone('13800000000')!
 
-async function newNonMember(): Promise<string> {
-  const phone = '13912345678'
+async function newNonMember(phone = '13912345678'): Promise<string> {
   expect((await s.post('registerByPhone', { phone, password: 'abc123' })).result).toBe(1)
   return s.login(phone, 'abc123')
+}
+
+async function newMember(phone?: string): Promise<string> {
+  const t = await newNonMember(phone)
+  expect((await s.post('member/redirectUpgrade', { user_token: t })).result).toBe(1)
+  return t
 }
 
 describe('getMineIndex', () => {
@@ -104,11 +110,32 @@ describe('rechargeCard/writeOff', () => {
     expect((await mine()).money).toBe('268.50')
   })
 
-  it('locks a card after five wrong passwords, the right one included', async () => {
-    for (let i = 1; i < MAX_CARD_FAILURES; i++) expect((await writeOff('8800000001', 'wrong')).info).toBe('充值卡号或密码错误')
-    expect((await writeOff('8800000001', 'wrong')).info).toBe('该充值卡密码错误次数过多，已被锁定')
-    expect(await writeOff('8800000001', '123456')).toEqual({ result: 0, info: '该充值卡密码错误次数过多，已被锁定' })
+  it('locks a card after five wrong passwords, the right one included, reads as an unknown card meanwhile, and ends the lock in time', async () => {
+    for (let i = 0; i < MAX_CARD_FAILURES; i++) expect((await writeOff('8800000001', 'wrong')).info).toBe('充值卡号或密码错误')
+    expect(await writeOff('8800000001', '123456')).toEqual({ result: 0, info: '充值卡号或密码错误' })
     expect((await writeOff('8800000002', '654321')).result).toBe(1)
+    s.advance(CARD_LOCK_MS - 1)
+    expect((await writeOff('8800000001', '123456')).result).toBe(0)
+    s.advance(1)
+    expect(await writeOff('8800000001', '123456')).toEqual({ result: 1, info: '充值成功', money: '100.00' })
+  })
+
+  it('refuses a member past its share of tries, while another member goes on, and lets it in a minute later', async () => {
+    const limit = CARD_LIMITS.perPhone.max
+    const tries = await Promise.all(Array.from({ length: limit }, () => writeOff('8899999999', 'wrong')))
+    expect(tries.map((a) => a.info)).toEqual(Array(limit).fill('充值卡号或密码错误'))
+    expect(await writeOff('8800000001', '123456')).toEqual({ result: 0, info: TOO_FREQUENT })
+    const other = await newMember()
+    expect((await writeOff('8800000002', '654321', other)).result).toBe(1)
+    s.advance(CARD_LIMITS.perPhone.windowMs)
+    expect((await writeOff('8800000001', '123456')).result).toBe(1)
+  })
+
+  it('refuses one client address past its share over several members', async () => {
+    const perMember = CARD_LIMITS.perPhone.max
+    const members = [token, ...(await Promise.all([1, 2, 3].map((i) => newMember(`1391234567${i}`))))]
+    for (const t of members.slice(0, CARD_LIMITS.perAddress.max / perMember)) await Promise.all(Array.from({ length: perMember }, () => writeOff('8899999999', 'wrong', t)))
+    expect(await writeOff('8800000001', '123456', members[3])).toEqual({ result: 0, info: TOO_FREQUENT })
   })
 
   it('is for members only', async () => {

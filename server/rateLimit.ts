@@ -1,4 +1,5 @@
-// How often one client address and one phone may call the calls that check a password, hash one or send a code.
+// How often one client address and one phone may call the calls that check a password, hash one or send a code, and
+// how often one address and one member may try recharge cards.
 export interface RateLimit {
   max: number
   windowMs: number
@@ -6,6 +7,7 @@ export interface RateLimit {
 
 export interface AuthLimits {
   perAddress: RateLimit
+  /** Per phone typed, or per member for the card calls. */
   perPhone: RateLimit
 }
 
@@ -15,6 +17,14 @@ export const AUTH_LIMITS: AuthLimits = {
 }
 
 export const LIMITED_CALLS: ReadonlySet<string> = new Set(['getPhoneCode', 'loginByPhone', 'loginByAccount', 'registerByPhone', 'forgetPassword'])
+
+/** Card tries are counted apart from logins, per member instead of per phone. */
+export const CARD_LIMITS: AuthLimits = {
+  perAddress: { max: 30, windowMs: 60_000 },
+  perPhone: { max: 10, windowMs: 60_000 },
+}
+
+export const CARD_CALLS: ReadonlySet<string> = new Set(['rechargeCard/writeOff'])
 
 export const TOO_FREQUENT = '操作过于频繁，请稍后再试'
 
@@ -55,14 +65,22 @@ export class AuthLimiter {
   private readonly byAddress: SlidingWindow
   private readonly byPhone: SlidingWindow
 
-  constructor(limits: AuthLimits = AUTH_LIMITS) {
+  constructor(
+    limits: AuthLimits = AUTH_LIMITS,
+    private readonly calls: ReadonlySet<string> = LIMITED_CALLS,
+  ) {
     this.byAddress = new SlidingWindow(limits.perAddress)
     this.byPhone = new SlidingWindow(limits.perPhone)
   }
 
+  /** Whether it limits the call at all. */
+  limits(call: string): boolean {
+    return this.calls.has(call)
+  }
+
   /** Records an attempt and gives true, or gives false when the address or the phone has had its share; refusals are not recorded. */
   allow(call: string, address: string, phone: string, now: number): boolean {
-    if (!LIMITED_CALLS.has(call)) return true
+    if (!this.calls.has(call)) return true
     const phoneKey = phone.trim()
     if (this.byAddress.full(address, now) || (phoneKey !== '' && this.byPhone.full(phoneKey, now))) return false
     this.byAddress.add(address, now)

@@ -12,7 +12,7 @@ import { CONNECTION_LIMITS, ConnectionGuard, type ConnectionLimits } from './con
 import { codeKey } from './calls/auth.ts'
 import { APK_PATH, IPA_PATH } from './calls/config.ts'
 import { parsePicturePath, PictureCache } from './pictures.ts'
-import { AUTH_LIMITS, AuthLimiter, type AuthLimits } from './rateLimit.ts'
+import { AUTH_LIMITS, AuthLimiter, CARD_CALLS, CARD_LIMITS, type AuthLimits } from './rateLimit.ts'
 import { Store } from './store.ts'
 import { fruitShelf } from './catalogueSeed.ts'
 
@@ -254,6 +254,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     now: () => clock(),
     log,
     limiter: new AuthLimiter(opts.authLimits ?? AUTH_LIMITS),
+    cardLimiter: new AuthLimiter(CARD_LIMITS, CARD_CALLS),
   }
   const pictures = new PictureCache()
   // Known once listening.

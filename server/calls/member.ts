@@ -9,6 +9,8 @@ import type { Store } from '../store.ts'
 export const CONSUME_CODE_VALID_MS = 5 * 60_000
 const CONSUME_CODE_DIGITS = 18
 export const MAX_CARD_FAILURES = 5
+/** How long a card stays locked after too many wrong passwords. */
+export const CARD_LOCK_MS = 15 * 60_000
 export const UPGRADE_RANK = '普通会员'
 
 interface ConsumeCode {
@@ -16,10 +18,15 @@ interface ConsumeCode {
   expiresAt: number
 }
 
+interface CardFailures {
+  count: number
+  lockedUntil: number
+}
+
 /** What lives only for the run: each member's payment code, and the wrong tries at each card. */
 interface RunState {
   consumeCodes: Map<number, ConsumeCode>
-  cardFailures: Map<string, number>
+  cardFailures: Map<string, CardFailures>
 }
 
 const runStates = new WeakMap<Store, RunState>()
@@ -132,15 +139,21 @@ export const memberCalls: CallTable = {
       if (password === '') refuse('请输入充值卡密码')
       const failures = runState(ctx.store).cardFailures
       const card = cardFor(ctx, number)
-      // an unknown number and a wrong password read the same, so numbers cannot be fished for
+      // an unknown number, a wrong password and a locked card read the same, so numbers cannot be fished for
       if (!card) refuse(WRONG_CARD)
-      if ((failures.get(card.card_number) ?? 0) >= MAX_CARD_FAILURES) refuse('该充值卡密码错误次数过多，已被锁定')
+      const now = ctx.now()
+      const tries = failures.get(card.card_number) ?? { count: 0, lockedUntil: 0 }
+      if (now < tries.lockedUntil) refuse(WRONG_CARD)
       if (!sameText(password, card.card_password)) {
-        const n = (failures.get(card.card_number) ?? 0) + 1
-        failures.set(card.card_number, n)
-        if (n >= MAX_CARD_FAILURES) refuse('该充值卡密码错误次数过多，已被锁定')
+        tries.count += 1
+        if (tries.count >= MAX_CARD_FAILURES) {
+          tries.count = 0
+          tries.lockedUntil = now + CARD_LOCK_MS
+        }
+        failures.set(card.card_number, tries)
         refuse(WRONG_CARD)
       }
+      failures.delete(card.card_number)
       if (card.used) refuse('该充值卡已被使用')
       // nothing between the test and the mark waits, so simultaneous tries cannot both pass
       card.used = true
