@@ -167,6 +167,7 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, url: 
       (env.limiter && !env.limiter.allow(name, address, phone, env.now())) ||
       (env.cardLimiter?.limits(name) && !env.cardLimiter.allow(name, address, String(ctx.optionalMember()?.id ?? ''), env.now()))
     if (tooFrequent) return sendJson(res, 200, refusal(TOO_FREQUENT))
+    env.store.closeLapsedOrders(env.now())
     const answer = await def.handle(ctx)
     const { info, ...rest } = answer
     sendJson(res, 200, withAbsolutePictures({ result: 1, info: info ?? '操作成功', ...rest }, baseUrl))

@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createHmac } from 'node:crypto'
+import { MAX_QUANTITY } from './calls/cart.ts'
+import { MAX_UNPAID_ORDERS } from './calls/order.ts'
+import { UNPAID_ORDER_CLOSE_MS } from './store.ts'
 import { startTestStandIn, type Json, type Running } from './testing.ts'
 
 let s: Running
@@ -181,6 +184,89 @@ async function unpaidOrder(): Promise<number> {
   expect(placed.result).toBe(1)
   return placed.orderId
 }
+
+describe('unpaid orders', () => {
+  const buy = (fields: Json = {}) =>
+    s.post('directBuy/addOrder', { user_token: token, shop_id: 1, sku_id: 601, num: 1, mail_fee: 0, mail_pay_type: 0, pick_type: 1, ...NO_RECEIVER, ...fields })
+  const stock = () => s.standIn.store.sku(601)!.sku.stock[1]
+
+  it('closes an unpaid order when its time is up and gives its stock back, for everyone to buy', async () => {
+    const left = stock()
+    const placed = await buy({ num: left })
+    expect(placed.result).toBe(1)
+    const other = await secondMember()
+    expect((await buy({ user_token: other })).info).toContain('库存不足')
+    s.advance(UNPAID_ORDER_CLOSE_MS - 1)
+    expect(demo().orders.find((o) => o.id === placed.orderId)!.state).toBe(1)
+    s.advance(1)
+    expect((await buy({ user_token: other })).result).toBe(1)
+    expect(demo().orders.find((o) => o.id === placed.orderId)).toMatchObject({ state: 6, close_type: 1 })
+    expect(stock()).toBe(left - 1)
+    expect((await s.post('order/payByAccount', { user_token: token, order_id: placed.orderId })).info).toBe('该订单无需支付')
+  })
+
+  it('closes the seeded unpaid order too, and leaves paid and cancelled orders as they are', async () => {
+    const paid = (await buy()).orderId
+    expect((await s.post('order/payByAccount', { user_token: token, order_id: paid })).result).toBe(1)
+    const cancelled = (await buy()).orderId
+    expect((await s.post('order/cancelMine', { user_token: token, order_id: cancelled })).result).toBe(1)
+    const before = stock()
+    s.advance(UNPAID_ORDER_CLOSE_MS)
+    expect((await s.get('getMineIndex', { user_token: token })).waitPay).toBe(0)
+    const states = (id: number) => demo().orders.find((o) => o.id === id)!
+    expect(states(1)).toMatchObject({ state: 6, close_type: 1 })
+    expect(states(paid)).toMatchObject({ state: 2, close_type: 0 })
+    expect(states(cancelled)).toMatchObject({ state: 6, close_type: 2 })
+    expect(stock()).toBe(before)
+  })
+
+  it(`holds at most ${MAX_UNPAID_ORDERS} unpaid orders per member, the seeded one included; a cancel makes room`, async () => {
+    const placed = []
+    const unlimited = { sku_id: 201 }
+    for (let i = 1; i < MAX_UNPAID_ORDERS; i++) placed.push(await buy(unlimited))
+    expect(placed.map((p) => p.result)).toEqual(Array(MAX_UNPAID_ORDERS - 1).fill(1))
+    const orders = demo().orders.length
+    expect(await buy(unlimited)).toEqual({ result: 0, info: `待支付订单已达${MAX_UNPAID_ORDERS}笔，请先支付或撤销后再下单` })
+    expect(demo().orders).toHaveLength(orders)
+    expect((await buy({ ...unlimited, user_token: await secondMember() })).result).toBe(1)
+    expect((await s.post('order/cancelMine', { user_token: token, order_id: placed[0].orderId })).result).toBe(1)
+    expect((await buy(unlimited)).result).toBe(1)
+  })
+})
+
+describe('one quantity rule', () => {
+  const over = { result: 0, info: `购买数量不能超过${MAX_QUANTITY}` }
+
+  it('refuses to grow a cart line past the most, however it is added', async () => {
+    expect(await s.post('goods/addCart', { user_token: token, sku_id: 201, num: 999_999, shop_id: 1 })).toEqual(over)
+    expect((await s.post('goods/addCart', { user_token: token, sku_id: 201, num: MAX_QUANTITY - 1, shop_id: 1 })).result).toBe(1)
+    expect((await s.post('goods/addCart', { user_token: token, sku_id: 201, num: 1, shop_id: 1 })).result).toBe(1)
+    expect(await s.post('goods/addCart', { user_token: token, sku_id: 201, num: 1, shop_id: 1 })).toEqual(over)
+  })
+
+  it.each([
+    ['cart/updateNum', () => s.post('cart/updateNum', { user_token: token, cart_id: 2, num: MAX_QUANTITY + 1 })],
+    ['directBuy/addOrder', () => s.post('directBuy/addOrder', { user_token: token, shop_id: 1, sku_id: 201, num: 1_000_000, mail_fee: 0, mail_pay_type: 0, pick_type: 1, ...NO_RECEIVER })],
+    ['directBuy/getPageData', () => s.post('directBuy/getPageData', { user_token: token, shop_id: 1, sku_id: 201, num: MAX_QUANTITY + 1 })],
+    [
+      'cart/addOrder with a line grown before the rule',
+      () => {
+        demo().cart.find((c) => c.id === 2)!.num = 21_000_989
+        return placeFromCart({ cart_list: '2' })
+      },
+    ],
+  ])('%s refuses a quantity above the most, without capping it, and places nothing', async (_name, call) => {
+    const orders = demo().orders.length
+    expect(await call()).toEqual(over)
+    expect(demo().orders).toHaveLength(orders)
+  })
+
+  it('takes the most itself', async () => {
+    const placed = await s.post('directBuy/addOrder', { user_token: token, shop_id: 1, sku_id: 201, num: MAX_QUANTITY, mail_fee: 0, mail_pay_type: 0, pick_type: 1, ...NO_RECEIVER })
+    expect(placed.result).toBe(1)
+    expect(demo().orders[0].items[0].num).toBe(MAX_QUANTITY)
+  })
+})
 
 describe('paying an order', () => {
   it('prepares WeChat Pay parameters signed with the stand-in key, and a report of that attempt marks the order paid', async () => {

@@ -2,7 +2,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { seed, type Seed } from './fixture.ts'
 import { scryptOffPool } from './hashing.ts'
-import type { Brand, Category, Goods, HomeModule, Member, PasswordHash, RechargeCard, Shop, Sku } from './model.ts'
+import type { Brand, Category, Goods, HomeModule, Member, Order, PasswordHash, RechargeCard, Shop, Sku } from './model.ts'
 
 const KEY_LENGTH = 32
 
@@ -32,6 +32,14 @@ export interface PhoneCode {
   used: boolean
 }
 
+/** An unpaid order closes this long after it was placed (a seeded one, after the stand-in's first call), giving its stock back. */
+export const UNPAID_ORDER_CLOSE_MS = 30 * 60_000
+
+/** Closed by the shop, as against cancelled by the member. */
+const CLOSED_BY_SHOP = 1
+
+const awaitsPrepayment = (o: Order) => o.state === 1 && o.pay_mode === 1 && o.pay_type === null
+
 export class Store {
   brand: Brand
   shops: Shop[]
@@ -46,6 +54,9 @@ export class Store {
   /** `${phone}|${type}` → the last code issued. */
   readonly phoneCodes = new Map<string, PhoneCode>()
   private lastIds = new Map<string, number>()
+  /** Unpaid orders in the order they close. */
+  private readonly closing: { at: number; order: Order }[] = []
+  private seededUnpaidQueued = false
 
   private constructor(s: Seed, members: Member[]) {
     this.brand = s.brand
@@ -96,6 +107,39 @@ export class Store {
 
   revokeTokens(member: Member): void {
     for (const [token, id] of this.tokens) if (id === member.id) this.tokens.delete(token)
+  }
+
+  /** Starts the clock of a new order that waits for its payment. */
+  awaitPayment(order: Order, now: number): void {
+    if (awaitsPrepayment(order)) this.closing.push({ at: now + UNPAID_ORDER_CLOSE_MS, order })
+  }
+
+  /** Closes the unpaid orders whose time is up; run before every call. */
+  closeLapsedOrders(now: number): void {
+    if (!this.seededUnpaidQueued) {
+      this.seededUnpaidQueued = true
+      for (const m of this.members) for (const o of m.orders) this.awaitPayment(o, now)
+      this.closing.sort((a, b) => a.at - b.at)
+    }
+    while (this.closing.length > 0 && this.closing[0].at <= now) {
+      const { order } = this.closing.shift()!
+      // paid or cancelled meanwhile
+      if (!awaitsPrepayment(order)) continue
+      order.state = 6
+      order.close_type = CLOSED_BY_SHOP
+      order.has_remark = true
+      this.releaseStock(order)
+    }
+  }
+
+  /** Puts an order's quantities back into the stock of its shop. */
+  releaseStock(order: Order): void {
+    for (const item of order.items) {
+      const found = this.sku(item.sku_id)
+      if (!found || found.sku.sale_type !== 1) continue
+      const stock = found.sku.stock
+      if (Object.hasOwn(stock, order.shop_id)) stock[order.shop_id] += item.num
+    }
   }
 
   shop(id: number): Shop | undefined {

@@ -12,10 +12,18 @@ function shopField(ctx: CallContext): Shop {
   return shop
 }
 
+/** The most of one SKU a cart line or an order line may hold. */
+export const MAX_QUANTITY = 9999
+
+/** Refuses a line quantity above the most; every call that sets one goes through here. */
+export function checkQuantity(num: number): void {
+  if (num > MAX_QUANTITY) refuse(`购买数量不能超过${MAX_QUANTITY}`)
+}
+
 /** A quantity to keep in the cart: a whole number of at least 1. */
 function quantityField(ctx: CallContext): number {
   const text = ctx.text('num').trim()
-  if (!/^\d{1,6}$/.test(text) || Number(text) < 1) refuse('购买数量须为正整数')
+  if (!/^\d{1,15}$/.test(text) || Number(text) < 1) refuse('购买数量须为正整数')
   return Number(text)
 }
 
@@ -90,6 +98,7 @@ export const cartCalls: CallTable = {
       const { goods, sku } = found
       if (!sells(goods, sku, shop.id)) refuse('该商品在当前门店暂不可售')
       const line = member.cart.find((l) => l.shop_id === shop.id && l.sku_id === sku.id)
+      checkQuantity((line ? line.num : 0) + num)
       checkStock(goods, sku, shop.id, (line ? line.num : 0) + num)
       if (line) line.num += num
       else member.cart.push({ id: ctx.store.nextId('cart'), shop_id: shop.id, sku_id: sku.id, num })
@@ -128,6 +137,7 @@ export const cartCalls: CallTable = {
       const num = quantityField(ctx)
       const found = ctx.store.sku(line.sku_id)
       if (!found || !sells(found.goods, found.sku, line.shop_id)) refuse('商品已下架')
+      checkQuantity(num)
       checkStock(found.goods, found.sku, line.shop_id, num)
       line.num = num
       return { info: '更新成功', totalCart: ctx.store.cartQuantity(member) }

@@ -19,15 +19,6 @@ export function cancellable(o: Order): boolean {
   return (o.state === 1 && o.pay_mode === 1) || (o.state === 2 && o.pay_mode === 2)
 }
 
-function releaseStock(ctx: CallContext, o: Order): void {
-  for (const item of o.items) {
-    const found = ctx.store.sku(item.sku_id)
-    if (!found || found.sku.sale_type !== 1) continue
-    const stock = found.sku.stock
-    if (Object.hasOwn(stock, o.shop_id)) stock[o.shop_id] += item.num
-  }
-}
-
 function summary(ctx: CallContext, o: Order) {
   return {
     id: o.id,
@@ -86,7 +77,7 @@ export const memberOrderCalls: CallTable = {
       o.close_type = 2
       // a cancelled order has nothing to evaluate
       o.has_remark = true
-      releaseStock(ctx, o)
+      ctx.store.releaseStock(o)
       if (o.pay_type === BALANCE_PAY_TYPE) member.money = yuan((centsOf(member.money) ?? 0) + (centsOf(o.total_fee) ?? 0))
       return { info: '撤销成功' }
     },

@@ -2,6 +2,8 @@
 import { refuse, type CallContext, type CallTable } from '../call.ts'
 import type { Goods, Member, Order, Shop, Sku } from '../model.ts'
 import { centsOf, yuan } from '../../src/common/money.ts'
+import { cancellable } from './memberOrders.ts'
+import { checkQuantity } from './cart.ts'
 
 export const PICK_UP = 1
 export const EXPRESS = 2
@@ -71,6 +73,7 @@ function cartLines(ctx: CallContext, member: Member, shop: Shop, field: string):
     const entry = member.cart.find((c) => c.id === id && c.shop_id === shop.id)
     const found = entry && ctx.store.sku(entry.sku_id)
     if (!entry || !found) refuse('购物车中没有这件商品，请返回购物车刷新')
+    checkQuantity(entry.num)
     return { cartId: id, goods: found.goods, sku: found.sku, num: entry.num }
   })
 }
@@ -121,8 +124,12 @@ const RECEIVER = [
   ['receive_address', '请输入收件的详细地址'],
 ] as const
 
+/** Orders a member may hold that reserve stock without being paid or shipped. */
+export const MAX_UNPAID_ORDERS = 10
+
 /** Checks what the app sent against what the stand-in holds, then makes the order, reserves stock and answers `PlaceOrderResult`. */
 function placeOrder(ctx: CallContext, member: Member, shop: Shop, lines: Line[]) {
+  if (member.orders.filter(cancellable).length >= MAX_UNPAID_ORDERS) refuse(`待支付订单已达${MAX_UNPAID_ORDERS}笔，请先支付或撤销后再下单`)
   const pickType = ctx.int('pick_type', '请选择配送方式')
   if (!shop.pickTypes.includes(pickType)) refuse('该门店不支持此配送方式')
   const receiver = Object.fromEntries(
@@ -182,6 +189,7 @@ function placeOrder(ctx: CallContext, member: Member, shop: Shop, lines: Line[])
     })),
   }
   member.orders.unshift(order)
+  ctx.store.awaitPayment(order, created)
   return {
     info: '下单成功',
     payMode,
@@ -196,7 +204,8 @@ function directLine(ctx: CallContext, skuId: number, num: number): Line {
   const found = ctx.store.sku(skuId)
   if (!found) refuse('商品不存在')
   if (num < 1) refuse('购买数量至少为1')
-  return { goods: found.goods, sku: found.sku, num: Math.min(num, 9999) }
+  checkQuantity(num)
+  return { goods: found.goods, sku: found.sku, num }
 }
 
 export const orderCalls: CallTable = {
