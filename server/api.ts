@@ -88,13 +88,16 @@ export function parseBody(text: string, contentType: string): Fields {
   return parsed
 }
 
-/** Picture paths of the store become absolute on the way out, so the app can load them from any port. */
-export function withAbsolutePictures(value: unknown, baseUrl: string): unknown {
-  if (typeof value === 'string') return value.startsWith('/img/') ? baseUrl + value : value
-  if (Array.isArray(value)) return value.map((v) => withAbsolutePictures(v, baseUrl))
+/** The answer fields that hold a picture of the store, or a list of them. */
+const PICTURE_FIELDS: ReadonlySet<string> = new Set(['image_path', 'image_path1', 'image_path2', 'src', 'shareImageUrl', 'banners', 'descs'])
+
+/** Picture paths of the store become absolute on the way out, so the app can load them from any port; what members wrote stays as written. */
+export function withAbsolutePictures(value: unknown, baseUrl: string, picture = false): unknown {
+  if (typeof value === 'string') return picture && value.startsWith('/img/') ? baseUrl + value : value
+  if (Array.isArray(value)) return value.map((v) => withAbsolutePictures(v, baseUrl, picture))
   if (isRecord(value)) {
     const out: Fields = {}
-    for (const [k, v] of Object.entries(value)) out[k] = withAbsolutePictures(v, baseUrl)
+    for (const [k, v] of Object.entries(value)) out[k] = withAbsolutePictures(v, baseUrl, PICTURE_FIELDS.has(k))
     return out
   }
   return value

@@ -61,6 +61,17 @@ describe('address book', () => {
     expect((await s.get('user/getShipAddressList', { user_token: token })).addressList).toHaveLength(2)
   })
 
+  it('gives back what the member wrote as written, a text that looks like a picture path included, while pictures become absolute', async () => {
+    const written = { receive_name: '/img/王', phone: '13600000000', province: '广东省', city: '广州市', district: '天河区', address: '/img/101号', is_default: 0, user_token: token }
+    expect((await s.post('user/addShipAddress', written)).result).toBe(1)
+    const list = (await s.get('user/getShipAddressList', { user_token: token })).addressList
+    expect(list[2]).toMatchObject({ receive_name: '/img/王', address: '/img/101号' })
+    const placed = await placeFromCart({ cart_list: '2', pick_type: 2, mail_fee: 8, ...HOME, receive_address: '/img/100x100/a.png' })
+    const detail = await s.get('getMineOrderDetail', { user_token: token, order_id: String(placed.orderId) })
+    expect(detail.order.receive_address).toBe('/img/100x100/a.png')
+    expect(detail.orderItemList[0].image_path).toMatch(new RegExp(`^${s.base}/img/\\d+x\\d+/`))
+  })
+
   it('keeps each member\'s addresses apart', async () => {
     const other = await secondMember()
     expect((await s.get('user/getShipAddressList', { user_token: other })).addressList).toEqual([])
