@@ -132,7 +132,7 @@ function makeContext(env: ApiEnv, fields: Fields, baseUrl: string): CallContext 
     },
     optionalMember() {
       const token = fieldText(fields, 'user_token').trim()
-      return token === '' ? undefined : env.store.memberByToken(token)
+      return token === '' ? undefined : env.store.memberByToken(token, env.now())
     },
     member() {
       const m = ctx.optionalMember()

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { TOKEN_LIFETIME_MS } from './store.ts'
 import { startTestStandIn, type Running } from './testing.ts'
 
 const DEMO = '13800000000'
@@ -129,6 +130,19 @@ describe('loginByAccount', () => {
   ])('refuses %o', async (body, info) => {
     const answer = await s.post('loginByAccount', body)
     expect(answer).toEqual({ result: 0, info })
+  })
+
+  it('ends a login after its lifetime, for the member calls and the logged-out view alike, while a newer login goes on', async () => {
+    const old = await s.login()
+    s.advance(TOKEN_LIFETIME_MS / 2)
+    const newer = await s.login()
+    expect((await s.get('getMineIndex', { user_token: old })).result).toBe(1)
+    s.advance(TOKEN_LIFETIME_MS / 2 - 1)
+    expect(await cartCount(old)).toBe(7)
+    s.advance(1)
+    expect(await s.get('getMineIndex', { user_token: old })).toEqual({ result: 0, info: '请先登录' })
+    expect(await cartCount(old)).toBe(0)
+    expect((await s.get('getMineIndex', { user_token: newer })).result).toBe(1)
   })
 
   it('writes neither password nor token to the console', async () => {

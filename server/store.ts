@@ -32,6 +32,11 @@ export interface PhoneCode {
   used: boolean
 }
 
+/** A login lasts this long; then the app is asked to log in again. */
+export const TOKEN_LIFETIME_MS = 24 * 3600_000
+// Past this many logins the ones that have run out are swept.
+const SWEEP_TOKENS_AT = 10_000
+
 /** An unpaid order closes this long after it was placed (a seeded one, after the stand-in's first call), giving its stock back. */
 export const UNPAID_ORDER_CLOSE_MS = 30 * 60_000
 
@@ -49,8 +54,8 @@ export class Store {
   rechargeCards: RechargeCard[]
   homeName: string
   home: HomeModule[]
-  /** user_token → member id. */
-  readonly tokens = new Map<string, number>()
+  /** user_token → member id and the end of the login. */
+  private readonly tokens = new Map<string, { memberId: number; expiresAt: number }>()
   /** `${phone}|${type}` → the last code issued. */
   readonly phoneCodes = new Map<string, PhoneCode>()
   private lastIds = new Map<string, number>()
@@ -93,20 +98,26 @@ export class Store {
     return this.members.find((m) => m.phone === phone)
   }
 
-  memberByToken(token: string): Member | undefined {
-    const id = this.tokens.get(token)
-    return id === undefined ? undefined : this.members.find((m) => m.id === id)
+  memberByToken(token: string, now: number): Member | undefined {
+    const login = this.tokens.get(token)
+    if (!login) return undefined
+    if (now >= login.expiresAt) {
+      this.tokens.delete(token)
+      return undefined
+    }
+    return this.members.find((m) => m.id === login.memberId)
   }
 
-  /** A new login: 192 random bits, known only to this map and the client. */
-  issueToken(member: Member): string {
+  /** A new login: 192 random bits, known only to this map and the client, good for TOKEN_LIFETIME_MS. */
+  issueToken(member: Member, now: number): string {
+    if (this.tokens.size >= SWEEP_TOKENS_AT) for (const [t, login] of this.tokens) if (now >= login.expiresAt) this.tokens.delete(t)
     const token = randomBytes(24).toString('hex')
-    this.tokens.set(token, member.id)
+    this.tokens.set(token, { memberId: member.id, expiresAt: now + TOKEN_LIFETIME_MS })
     return token
   }
 
   revokeTokens(member: Member): void {
-    for (const [token, id] of this.tokens) if (id === member.id) this.tokens.delete(token)
+    for (const [token, login] of this.tokens) if (login.memberId === member.id) this.tokens.delete(token)
   }
 
   /** Starts the clock of a new order that waits for its payment. */

@@ -92,7 +92,7 @@ export const authCalls: CallTable = {
       const code = ctx.required('code', '请填写验证码')
       const member = registered(ctx, phone)
       useCode(ctx, phone, CODE_FOR_LOGIN, code)
-      return { info: '登录成功', userToken: ctx.store.issueToken(member) }
+      return { info: '登录成功', userToken: ctx.store.issueToken(member, ctx.now()) }
     },
   },
 
@@ -105,7 +105,7 @@ export const authCalls: CallTable = {
       const member = ctx.store.memberByPhone(phone)
       const ok = await verifyPassword(password, member ? member.password : await DUMMY_HASH)
       if (!member || !ok) refuse('账号或密码错误')
-      return { info: '登录成功', userToken: ctx.store.issueToken(member) }
+      return { info: '登录成功', userToken: ctx.store.issueToken(member, ctx.now()) }
     },
   },
 
