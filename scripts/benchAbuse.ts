@@ -190,10 +190,10 @@ async function pictureFlood(port: number, until: number): Promise<{ pictures: nu
 }
 
 /** One member guessing the password of a real card from several connections as fast as answers come. */
-async function cardGuessing(port: number, until: number): Promise<{ sent: number; checked: number; limited: number; firstLimited: number }> {
+async function cardGuessing(port: number, until: number): Promise<{ sent: number; checked: number; limited: number }> {
   const login = await call(port, 'POST', api('loginByAccount'), { phone: '13800000000', password: 'demo1234' })
   const token = String(login.userToken)
-  const out = { sent: 0, checked: 0, limited: 0, firstLimited: 0 }
+  const out = { sent: 0, checked: 0, limited: 0 }
   const guesser = async () => {
     const agent = new Agent({ keepAlive: true, maxSockets: 1 })
     while (performance.now() < until) {
@@ -201,10 +201,8 @@ async function cardGuessing(port: number, until: number): Promise<{ sent: number
       out.sent += 1
       try {
         const a = await call(port, 'POST', api('rechargeCard/writeOff'), { user_token: token, card_number: CARD, card_password: guess }, agent)
-        if (String(a.info).includes('频繁')) {
-          out.limited += 1
-          out.firstLimited ||= out.sent
-        } else out.checked += 1
+        if (String(a.info).includes('频繁')) out.limited += 1
+        else out.checked += 1
       } catch {
         // no answer: counted as sent only
       }
@@ -241,7 +239,7 @@ export async function benchAbuse(): Promise<string[]> {
       ms: GUESS_MS,
       run: async (port, until) => {
         const g = await cardGuessing(port, until)
-        return `${g.sent} guesses sent, ${g.checked} checked, ${g.limited} refused as too frequent${g.firstLimited ? ` (from guess ${g.firstLimited} on)` : ''}`
+        return `${g.sent} guesses sent, ${g.checked} checked, ${g.limited} refused as too frequent`
       },
     },
   ]
