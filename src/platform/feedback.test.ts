@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import FeedbackLayer from './feedbackLayer.vue'
-import { feedbackState, hideLoading, showLoading, showModal, showToast } from './feedback'
+import { answerModal, feedbackState, hideLoading, hideToast, showLoading, showModal, showToast } from './feedback'
 import { paymentProviders, registerPaymentBridge, requestPayment } from './payment'
 
 async function rendered() {
@@ -59,6 +59,47 @@ describe('overlays', () => {
     vi.advanceTimersByTime(1000)
     await rendered()
     expect(loadingShown()).toBe(true)
+  })
+
+  it('the later of a toast and the loading indicator is drawn, either way round, and the other comes back after it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    mount(FeedbackLayer, { attachTo: document.body })
+    const drawn = (selector: string) => {
+      const el = document.body.querySelector<HTMLElement>(selector)
+      return el !== null && el.style.display !== 'none'
+    }
+    showToast({ title: '登录成功', duration: 1500 })
+    await rendered()
+    showLoading('加载中')
+    await rendered()
+    expect(drawn('.van-toast--loading-indicator')).toBe(true)
+    expect(drawn('.app-toast')).toBe(false)
+    expect(feedbackState.toastDrawn).toBe(false)
+    hideLoading()
+    await rendered()
+    // the toast had time left: it shows again until its end
+    expect(drawn('.app-toast')).toBe(true)
+    vi.advanceTimersByTime(1500)
+    await rendered()
+    expect(feedbackState.toastDrawn).toBe(false)
+  })
+
+  it('a closing modal and a closing toast keep their texts while they fade out', async () => {
+    mount(FeedbackLayer, { attachTo: document.body })
+    const answer = showModal({ title: '提示', content: '已成功下单，请在收货后付款', showCancel: false, confirmText: '好的' })
+    showToast({ title: '已加入购物车', icon: 'none' })
+    await rendered()
+    const dialog = document.body.querySelector<HTMLElement>('.app-modal')!
+    const toast = document.body.querySelector<HTMLElement>('.app-toast')!
+    answerModal('confirm')
+    hideToast()
+    await answer
+    await nextTick()
+    expect(dialog.textContent).toContain('提示')
+    expect(dialog.textContent).toContain('已成功下单，请在收货后付款')
+    expect(dialog.textContent).toContain('好的')
+    expect(toast.textContent).toContain('已加入购物车')
+    expect(toast.classList.contains('van-toast--text')).toBe(true)
   })
 
   it('a toast without a named icon shows the success icon and lasts 1500 ms', () => {

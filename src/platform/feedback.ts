@@ -41,6 +41,14 @@ export const feedbackState = reactive({
   toast: null as null | { id: number; title: string; icon: ToastIcon },
   modal: null as null | ModalState,
   loading: null as null | { title: string },
+  /** Which of the toast and the loading indicator was shown last: that one is drawn while both are up. */
+  front: 'toast' as 'toast' | 'loading',
+  get toastDrawn(): boolean {
+    return this.toast !== null && (this.front === 'toast' || this.loading === null)
+  },
+  get loadingDrawn(): boolean {
+    return this.loading !== null && (this.front === 'loading' || this.toast === null)
+  },
   /** The pending notice of each page, by page id. */
   notices: {} as Record<string, TopNotice>,
   /** The notice shown now: the top page's own, else one that belongs to no page. */
@@ -58,6 +66,7 @@ export function showToast(opts: ToastOptions): void {
   clearTimeout(toastTimer)
   const id = ++seq
   feedbackState.toast = { id, title: opts.title, icon: opts.icon ?? 'success' }
+  feedbackState.front = 'toast'
   toastTimer = setTimeout(() => {
     if (feedbackState.toast?.id === id) feedbackState.toast = null
   }, opts.duration ?? DEFAULT_TOAST_MS)
@@ -92,9 +101,10 @@ export function answerModal(answer: ModalAnswer): void {
   feedbackState.modal?.resolve(answer)
 }
 
-/** The loading indicator; it never blocks taps and never hides a toast. */
+/** The loading indicator; it never blocks taps, and a toast shown before it comes back when it goes. */
 export function showLoading(title: string): void {
   feedbackState.loading = { title }
+  feedbackState.front = 'loading'
 }
 
 const loadingHides = new Set<ReturnType<typeof setTimeout>>()
@@ -149,4 +159,5 @@ export function resetFeedback(): void {
   feedbackState.toast = null
   feedbackState.modal = null
   feedbackState.loading = null
+  feedbackState.front = 'toast'
 }
