@@ -160,6 +160,34 @@ describe('SKU popup: opening', () => {
     await settle()
     expect(chips(page).map((c) => c.textContent?.trim())).toEqual(['10斤装'])
   })
+
+  it.each<[string, Reply]>([
+    ['refused', refused('商品已下架')],
+    ['no answer', NO_ANSWER],
+  ])('goods opened after another whose SKU list is %s list no SKU of the goods before', async (_case, reply) => {
+    const page = await openHome({ 'goods/getSaleSkuList': [ok({ skuList: SKUS }), reply] })
+    await openPopup(page, 0)
+    await page.tap('.car-head__close')
+    await openPopup(page, 1)
+    expect(popupText(page)).toContain('赣南脐橙')
+    expect(chips(page)).toHaveLength(0)
+    expect(popupText(page)).toContain('暂无可售规格')
+    expect(popupText(page)).not.toContain('加入购物车')
+  })
+
+  it('goods opened after another show "暂无可售规格" until their own list arrives', async () => {
+    let answer: (v: unknown) => void = () => {}
+    const page = await openHome({
+      'goods/getSaleSkuList': [ok({ skuList: SKUS }), () => new Promise((resolve) => (answer = () => resolve(ok({ skuList: [SKUS[1]] }))))],
+    })
+    await openPopup(page, 0)
+    await page.tap('.car-head__close')
+    await openPopup(page, 1)
+    expect(popupText(page)).toContain('暂无可售规格')
+    answer(undefined)
+    await settle()
+    expect(chips(page).map((c) => c.textContent?.trim())).toEqual(['10斤装'])
+  })
 })
 
 describe('SKU popup: choosing', () => {
