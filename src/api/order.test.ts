@@ -48,7 +48,7 @@ describe('reading the checkout answers', () => {
   ])('the delivery fee as %s', async (_what, mailFee, cents) => {
     answering('wuliu/calcMailFee', ok({ mailFee, mailPayType: '1' }))
     const outcome = await calcMailFee({ order_fee: '1.00', shop_id: 1, province: '', city: '', district: '', address: '', pick_type: 2 })
-    expect(outcome.status === 'success' && outcome.answer).toEqual({ mailFee: cents, mailPayType: 1 })
+    expect(outcome.status === 'success' && outcome.answer).toEqual({ mailFee: cents, mailPayType: '1' })
   })
 
   it.each([

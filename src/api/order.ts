@@ -1,6 +1,6 @@
 // Order confirmation, order creation and payment.
 import { centsOf } from '@/common/money'
-import { flagOf, idOf, isRecord, numberOf, recordsOf, textOf, type AnyRecord } from '@/common/read'
+import { flagOf, idOf, isRecord, numberOf, recordsOf, shownOf, textOf, type AnyRecord } from '@/common/read'
 import type { ShopItem } from '@/common/types'
 import { declareCall, readNothing } from './call'
 import { readAttr, type AttrItem } from './goods'
@@ -15,8 +15,8 @@ export const PICK_UP: PickType = 1
 export const EXPRESS: PickType = 2
 export const SAME_CITY: PickType = 3
 
-/** `MailPayType`: 1 collects the delivery fee on delivery. */
-export type MailPayType = number
+/** `MailPayType`: 1 collects the delivery fee on delivery; kept as sent, compared as numbers. */
+export type MailPayType = number | string
 export const FEE_ON_DELIVERY: MailPayType = 1
 
 /** `PayMode`: 1 pays online at once; any other is paid on receipt. */
@@ -55,7 +55,8 @@ export interface DirectBuySku {
   goodsname: string
   attr_list: AttrItem[]
   sale_price: string
-  buy_num: string
+  /** As sent: the order sends it back unchanged. */
+  buy_num: number | string
   stock_unit: string
   canSale: boolean
 }
@@ -131,7 +132,7 @@ function readDirectBuySku(v: unknown): DirectBuySku {
     goodsname: textOf(r.goodsname),
     attr_list: recordsOf(r.attr_list, readAttr),
     sale_price: textOf(r.sale_price),
-    buy_num: textOf(r.buy_num),
+    buy_num: shownOf(r.buy_num, ''),
     stock_unit: textOf(r.stock_unit),
     canSale: flagOf(r.canSale),
   }
@@ -177,7 +178,7 @@ export const calcMailFee = declareCall({
   method: 'POST',
   fields: ['order_fee', 'shop_id', 'province', 'city', 'district', 'address', 'pick_type'],
   loading: '费用更新中...',
-  read: (b): MailFee => ({ mailFee: centsOf(b.mailFee), mailPayType: numberOf(b.mailPayType) }),
+  read: (b): MailFee => ({ mailFee: centsOf(b.mailFee), mailPayType: shownOf(b.mailPayType, 0) }),
 })
 
 const RECEIVER_FIELDS = ['receive_name', 'receive_phone', 'receive_province', 'receive_city', 'receive_district', 'receive_address'] as const

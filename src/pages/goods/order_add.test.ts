@@ -180,7 +180,8 @@ describe('order confirmation: delivery type and fee', () => {
     expect(fees(page)[2]).toBe('配送费用：到付')
     expect(total(page)).toBe('￥126.70')
     await page.tap('确认下单')
-    expect(page.backend.sent('cart/addOrder')[0].data).toMatchObject({ mail_fee: '20.00', mail_pay_type: 1, pick_type: 2 })
+    // the fee answer's mailPayType goes back as it came
+    expect(page.backend.sent('cart/addOrder')[0].data).toMatchObject({ mail_fee: '20.00', mail_pay_type: '1', pick_type: 2 })
     expect(page.stack()).toEqual([ORDER_ADD, 'pages/goods/pay'])
     expect(topEntry()!.query).toEqual({ order_id: '88', pay_type_list: '1,3,5', totalFee: '126.70', orderNumber: 'TV0088', accountMoney: '268.50' })
   })
@@ -343,6 +344,42 @@ describe('order confirmation: placing the order', () => {
     expect(page.backend.sent('cart/addOrder')).toHaveLength(1)
   })
 
+  describe.each([
+    ['the cart', ORDER_ADD, 'cart/addOrder'],
+    ['a direct purchase', NOW_BAY, 'directBuy/addOrder'],
+  ])('a confirmation that placed its order (%s)', (_what, path, call) => {
+    async function placeThenBack(placed: Record<string, unknown>) {
+      login()
+      const page = await mountPage('pages/search', {}, { getCartForOrder: CART, 'directBuy/getPageData': DIRECT, 'wuliu/calcMailFee': ok({ mailFee: 0, mailPayType: 0 }), [call]: placed })
+      await navigateTo(path === ORDER_ADD ? buildRoute('/' + path, { shop_id: '1', carts: '1,2' }) : buildRoute('/' + path, { sku_id: '601', num: '3' }))
+      await settle()
+      await choose(page, '到店自提')
+      await page.tap('确认下单')
+      return page
+    }
+
+    it('opens the payment page for that same order again, at the total it was placed at, and sends no second order', async () => {
+      const page = await placeThenBack(PLACED)
+      const first = topEntry()!.query
+      expect(page.stack()).toEqual(['pages/search', path, 'pages/goods/pay'])
+      await page.tap('.top-bar__left')
+      expect(page.stack()).toEqual(['pages/search', path])
+      await page.tap('确认下单')
+      expect(page.backend.sent(call)).toHaveLength(1)
+      expect(page.stack()).toEqual(['pages/search', path, 'pages/goods/pay'])
+      expect(topEntry()!.query).toEqual(first)
+    })
+
+    it('a pay-on-delivery order asks again instead of ordering again', async () => {
+      const page = await placeThenBack(ok({ payMode: 2, orderId: 9, orderNumber: 'n', payTypeList: '', accountMoney: '' }))
+      expect(page.modal()).toMatchObject({ content: '已成功下单，请在收货后付款' })
+      await page.answer('dismiss')
+      await page.tap('确认下单')
+      expect(page.backend.sent(call)).toHaveLength(1)
+      expect(page.modal()).toMatchObject({ content: '已成功下单，请在收货后付款' })
+    })
+  })
+
   it('opens the parameters of one line only; a line without attributes has no toggle', async () => {
     const page = await openCart()
     expect(page.findAll('.oc-line__toggle').map((e) => e.textContent)).toEqual(['查看参数'])
@@ -374,17 +411,33 @@ describe('direct purchase confirmation', () => {
     await page.tap('确认下单')
     const [order] = page.backend.sent('directBuy/addOrder')
     expect(order.fields).toEqual(['user_token', 'shop_id', 'sku_id', 'num', 'mail_fee', 'mail_pay_type', 'pick_type', 'receive_name', 'receive_phone', 'receive_province', 'receive_city', 'receive_district', 'receive_address'])
-    expect(order.data).toMatchObject({ shop_id: 2, sku_id: 601, num: '3', mail_fee: '8.00', pick_type: 2 })
+    expect(order.data).toMatchObject({ shop_id: 2, sku_id: 601, num: 3, mail_fee: '8.00', mail_pay_type: 0, pick_type: 2 })
     expect(order.headers).toEqual({ 'content-type': 'application/json', 'custom-header': 'application/json' })
     expect(topEntry()!.query).toMatchObject({ order_id: '88', totalFee: '105.50' })
   })
 
-  it('shows nothing in the shop row before the answer', async () => {
+  it.each<[string, Reply, string]>([
+    ['gets no answer', NO_ANSWER, '请求失败'],
+    ['is refused', refused('商品已下架'), '商品已下架'],
+  ])('a load that %s leaves an empty shop row, an empty goods block and a grey button', async (_what, reply, toast) => {
     globalData.shopName = '万象城店'
-    const page = await openDirect({ 'directBuy/getPageData': NO_ANSWER })
+    const page = await openDirect({ 'directBuy/getPageData': reply })
     expect(page.find('.oc-shop')!.textContent).toBe('')
-    expect(page.findAll('.oc-line')).toEqual([])
-    expect(page.toast()).toEqual({ title: '请求失败', icon: 'none' })
+    expect(page.findAll('.oc-line')).toHaveLength(1)
+    expect(page.find('.oc-line__name')!.textContent).toBe('')
+    expect(page.find('.oc-line__toggle')).toBeNull()
+    expect(buttonOn(page)).toBe(false)
+    expect(page.toast()).toEqual({ title: toast, icon: 'none' })
+  })
+
+  it.each<[string, number | string]>([
+    ['a number', 3],
+    ['a text', '3'],
+  ])('sends buy_num sent as %s back unchanged', async (_what, buyNum) => {
+    const page = await openDirect({ 'directBuy/getPageData': ok({ ...DIRECT, sku: { ...(DIRECT.sku as object), buy_num: buyNum } }), 'directBuy/addOrder': PLACED })
+    await choose(page, '到店自提')
+    await page.tap('确认下单')
+    expect(page.backend.sent('directBuy/addOrder')[0].data.num).toBe(buyNum)
   })
 
   it('keeps the button grey for an SKU that is not on sale, whatever the delivery type', async () => {
