@@ -154,7 +154,7 @@ test('the payment code is drawn and a tap draws a new one; the barcode library c
   })
 })
 
-test('a recharge card grows the balance on the member page; log-out keeps the stored address', async () => {
+test('a recharge card grows the balance on the member page; log-out takes the stored address with it', async () => {
   await withApp(browser(), {}, async (session) => {
     const { page } = session
     const address = { receive_name: '王小明', phone: '13800000000', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路90号3幢502室' }
@@ -177,8 +177,11 @@ test('a recharge card grows the balance on the member page; log-out keeps the st
     await waitForRoute(page, 'pages/index')
     const stored = await page.evaluate(() => ({ token: localStorage.getItem('app:user_token'), address: localStorage.getItem('app:addressInfo') }))
     assert.equal(stored.token, null)
-    assert.deepEqual(JSON.parse(stored.address ?? 'null'), address)
-    await topPage(page).getByText('西湖区文三路90号3幢502室').waitFor()
+    assert.equal(stored.address, null)
+    const home = topPage(page)
+    await home.locator('.address-text', { hasText: '未选收货地址' }).waitFor()
+    assert.equal(await home.getByText('西湖区文三路90号3幢502室').count(), 0)
+    await shot(page, 'logged-out-home')
   })
 })
 

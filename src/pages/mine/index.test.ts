@@ -155,14 +155,14 @@ describe('member page: navigation', () => {
     expect(page.stack()).toEqual([MINE])
   })
 
-  it('logs out by removing the token only, and goes home', async () => {
+  it('logs out by removing the token and the delivery address, keeps the app state, and goes home', async () => {
     const address = { receive_name: '王小明', district: '西湖区', address: '文三路90号' }
     setStorage('addressInfo', address)
     globalData.shopId = 2
     const { page } = await open(summary())
     await page.tap('退出')
     expect(getStorage('user_token')).toBe('')
-    expect(getStorage('addressInfo')).toEqual(address)
+    expect(getStorage('addressInfo')).toBe('')
     expect(globalData.shopId).toBe(2)
     expect(page.stack()).toEqual(['pages/index'])
     expect(page.backend.sent('getMineIndex')).toHaveLength(1)
