@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, expect, vi } from 'vitest'
 import { resetEarlyHome } from '@/app/earlyHome'
 import { resetGlobalData } from '@/app/globalData'
+import { forgetTabBar } from '@/app/tabBar'
 import { resetFeedback } from '@/platform/feedback'
 import { setFrameScheduler } from '@/platform/frame'
 import { resetPageStack } from '@/platform/pageStack'
@@ -17,6 +18,7 @@ HTMLCanvasElement.prototype.getContext = vi.fn(() => null) as unknown as HTMLCan
 beforeEach(() => {
   localStorage.clear()
   resetGlobalData()
+  forgetTabBar()
   resetEarlyHome()
   resetFeedback()
   resetPageStack()

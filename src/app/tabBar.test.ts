@@ -5,7 +5,7 @@ import type { NavItem } from '@/common/types'
 import { reLaunch, registerPages, navigateTo } from '@/platform/pageStack'
 import PageHost from '@/platform/pageHost.vue'
 import { globalData } from './globalData'
-import { installTabBar } from './tabBar'
+import { installTabBar, keptTabBar } from './tabBar'
 
 const Empty = defineComponent({ render: () => h('div') })
 registerPages([
@@ -35,9 +35,28 @@ describe('installTabBar', () => {
     host.unmount()
   })
 
-  it('a missing navList gives an empty list', () => {
+  it('a missing navList gives an empty list while no bar was drawn', () => {
     expect(installTabBar(undefined).list).toEqual([])
     expect(installTabBar(null).list).toEqual([])
+  })
+
+  it('without entries draws copies of the last bar\'s, marked for the page on top; a failed reload keeps the page\'s own', async () => {
+    const host = mount(PageHost)
+    await reLaunch('/pages/index')
+    const drawn: NavItem[] = [{ page: '/pages/index', count: 0 }, { page: '/pages/search', icon_class: 'icon-gouwuche', count: 3 }]
+    const own = installTabBar(drawn)
+    await navigateTo('/pages/search')
+    const fallback = installTabBar([])
+    expect(fallback.list).toEqual([
+      { page: '/pages/index', count: 0, selected: false },
+      { page: '/pages/search', icon_class: 'icon-gouwuche', count: 3, selected: true },
+    ])
+    // the first page's own records are left as they were
+    expect(drawn.map((e) => e.selected)).toEqual([true, false])
+    expect(fallback.list![1]).not.toBe(drawn[1])
+    expect(keptTabBar(own)).toBe(own)
+    expect(keptTabBar({}).list).toEqual(fallback.list)
+    host.unmount()
   })
 })
 

@@ -3,15 +3,33 @@ import { hideTabBar } from '@/platform/navigationBar'
 import { currentRoute } from '@/platform/pageStack'
 import { globalData } from './globalData'
 
-/** The tab bar model for a page's `navList`; the entries stay the very records of the list. */
+// The entries of the last tab bar drawn: a tab page has no back, so one whose answer brings none draws these.
+let lastEntries: NavItem[] = []
+
+/**
+ * The tab bar model for a page's `navList`; the entries stay the very records of the list.
+ * Without entries it draws copies of the last bar's, so that a tab page is never left without a way out.
+ */
 export function installTabBar(navList: NavItem[] | null | undefined): TabBarModel {
   hideTabBar()
-  const list = Array.isArray(navList) ? navList : []
+  let list = Array.isArray(navList) ? navList : []
+  if (list.length > 0) lastEntries = list
+  else list = lastEntries.map((item) => ({ ...item }))
   let here = currentRoute()
   if (!here.startsWith('/')) here = '/' + here
   for (const item of list) item.selected = item.page === here
   const { backgroundColor, color, selectedColor } = globalData.tabBar
   return { backgroundColor, color, selectedColor, list }
+}
+
+/** The bar of a tab page whose load failed: its own while it has one, else the last one drawn. */
+export function keptTabBar(current: TabBarModel): TabBarModel {
+  return Array.isArray(current.list) && current.list.length > 0 ? current : installTabBar(null)
+}
+
+/** Forgets the last bar; for tests, which each start a fresh run. */
+export function forgetTabBar(): void {
+  lastEntries = []
 }
 
 export const CART_ICON = 'icon-gouwuche'
@@ -26,7 +44,8 @@ export function growCartBadge(model: TabBarModel, n: number): void {
 /** Adds to the cart badge, once, what the goods list and details parked in `listDelShopNum` while they were open. */
 export function growCartBadgeByParked(model: TabBarModel): void {
   const pending = Number(globalData.listDelShopNum) || 0
-  if (pending === 0 || !Array.isArray(model.list)) return
+  // kept for a later bar while this one has no cart entry to show it on
+  if (pending === 0 || !(model.list ?? []).some((item) => item.icon_class === CART_ICON)) return
   growCartBadge(model, pending)
   globalData.listDelShopNum = 0
 }

@@ -1,7 +1,7 @@
 import { defineComponent } from 'vue'
 import { reportFailure } from '@/api/call'
 import { getCategory, type CategoryAnswer, type CategoryItem } from '@/api/goods'
-import { installTabBar } from '@/app/tabBar'
+import { installTabBar, keptTabBar } from '@/app/tabBar'
 import type { TabBarModel } from '@/common/types'
 import { userToken } from '@/common/util'
 import { showToast } from '@/platform/feedback'
@@ -25,6 +25,7 @@ export const categoryLevels = defineComponent({
       const outcome = await getCategory({ page: this.page, user_token: userToken(), category_id: this.categoryId })
       if (outcome.status !== 'success') {
         reportFailure(outcome)
+        this.tabbar = keptTabBar(this.tabbar)
         return null
       }
       const answer = outcome.answer

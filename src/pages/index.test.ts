@@ -166,7 +166,7 @@ describe('home page: loading the layout', () => {
     const page = await mountPage('pages/index', {}, { getHome: reply })
     expect(page.toast()).toEqual({ title: toast, icon: 'none' })
     expect(page.find('.nodata')?.textContent).toBe('--暂无信息--')
-    expect(page.vm().tabbar.list).toBeUndefined()
+    expect(page.findAll('.tabbar__item')).toEqual([])
     expect(page.vm().skinMainColor).toBe('')
     expect(page.find('.home-header')?.getAttribute('style') ?? '').not.toContain('background')
     expect(page.loadingTitle()).toBeNull()
@@ -205,7 +205,7 @@ describe('home page: cart badge', () => {
     const page = await mountPage('pages/index', {}, { getHome: refused('失败') })
     await showAgain()
     expect(globalData.listDelShopNum).toBe(2)
-    expect(page.vm().tabbar.list).toBeUndefined()
+    expect(page.findAll('.tabbar__item')).toEqual([])
   })
 
   it('hideCar 3 closes the popup and adds 3 to the cart entry at once, leaving listDelShopNum alone', async () => {

@@ -185,7 +185,7 @@ describe('category page with goods: hand-overs', () => {
     await showAgain()
     expect(globalData.listDelShopNum).toBe(3)
     page.vm().hideCar(2)
-    expect(page.vm().tabbar.list).toBeUndefined()
+    expect(page.findAll('.tabbar__item')).toEqual([])
   })
 
   it('the popup closing with 2 grows the badge by 2 at once', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { globalData } from '@/app/globalData'
+import { installTabBar } from '@/app/tabBar'
 import { feedbackState } from '@/platform/feedback'
 import { navigateBack, navigateTo } from '@/platform/pageStack'
 import { setStorage } from '@/platform/storage'
@@ -167,12 +168,33 @@ describe('cart page: loading', () => {
     expect(badge(page)).toBe(7)
   })
 
-  it('a first load refused leaves the page empty, without tab bar entries', async () => {
+  it('a first load refused leaves the page empty; with no bar drawn before, without tab bar entries', async () => {
     const page = await openCart({ getCartList: refused('系统繁忙') })
     expect(page.toast()).toEqual({ title: '系统繁忙', icon: 'none' })
     expect(page.text()).toContain('--暂无购物--')
     expect(page.findAll('.tabbar__item')).toEqual([])
     expect(page.find('.shop-bar')).toBeNull()
+  })
+
+  it.each<[string, Reply]>([
+    ['refused', refused('系统繁忙')],
+    ['not answered', NO_ANSWER],
+    ['answered without a navList', ok({ cartList: [], shopList: SHOPS })],
+  ])('a first load %s draws the tab bar the app showed last, with this page marked; its own answer replaces it', async (_case, reply) => {
+    // the bar another tab page drew before
+    installTabBar([
+      { page: '/pages/index', title: '首页', icon_class: 'icon-shouye', count: 0, selected: true },
+      { page: '/pages/goods/cart', title: '购物车', icon_class: 'icon-gouwuche', count: 2 },
+      { page: '/pages/mine/index', title: '我的', icon_class: 'icon-wode', count: 0 },
+    ])
+    const page = await openCart({ getCartList: [reply, cartAnswer()] })
+    const titles = () => page.findAll('.tabbar__item').map((el) => el.textContent?.replace(/\s+/g, ''))
+    expect(titles()).toEqual(['首页', '2购物车', '我的'])
+    expect(page.vm().tabbar.list.map((e: { selected: boolean }) => e.selected)).toEqual([false, true, false])
+    await navigateTo('/pages/search')
+    await navigateBack()
+    await settle()
+    expect(titles()).toEqual(['首页', '7购物车'])
   })
 
   it.each([
