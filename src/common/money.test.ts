@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { centsOf, lineCents, twoDecimals, yuan } from './money'
+import { centsOf, lineCents, signedCentsOf, twoDecimals, yuan } from './money'
 
 describe('amounts in cents', () => {
   it.each([
@@ -18,6 +18,18 @@ describe('amounts in cents', () => {
 
   it.each([['5元'], [''], ['-1'], [-1], ['1e3'], [NaN], [Infinity], [null], [undefined], [['1']], [{}], ['1.2.3']])('reads %j as no amount', (v) => {
     expect(centsOf(v)).toBeNull()
+  })
+
+  it.each([
+    ['-5.00', -500],
+    [' -0.5', -50],
+    [-12.3, -1230],
+    ['8', 800],
+    ['--1', null],
+    ['-', null],
+    ['-abc', null],
+  ])('reads %j as a signed amount of %s cents', (v, cents) => {
+    expect(signedCentsOf(v)).toBe(cents)
   })
 
   it('writes cents with two decimals', () => {

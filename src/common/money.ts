@@ -18,6 +18,18 @@ export function centsOf(v: unknown): number | null {
   return Number(m[1]) * 100 + Number(frac.slice(0, 2)) + (Number(frac[2]) >= 5 ? 1 : 0)
 }
 
+/** An amount that may be below zero, as cents: a leading "-" or a negative number reads as minus; null for no amount. */
+export function signedCentsOf(v: unknown): number | null {
+  const text = typeof v === 'string' ? v.trim() : v
+  if (typeof text === 'number' && text < 0) return negated(centsOf(-text))
+  if (typeof text === 'string' && text.startsWith('-')) return negated(centsOf(text.slice(1)))
+  return centsOf(text)
+}
+
+function negated(cents: number | null): number | null {
+  return cents === null ? null : -cents
+}
+
 /** Cents written as yuan with two decimals: 2590 is "25.90". */
 export function yuan(cents: number): string {
   const abs = Math.abs(Math.round(cents))

@@ -45,5 +45,5 @@ export function payModeCaption(payMode: unknown): string {
 
 /** The back-end's remark flag: anything but false, 0, empty or missing means the order has one. */
 export function hasRemarkOf(v: unknown): boolean {
-  return !(v === false || v === 0 || v === '' || v === '0' || v === 'false' || v === null || v === undefined)
+  return !(v === false || v === 0 || v === '' || v === null || v === undefined)
 }

@@ -64,6 +64,8 @@ describe('payment page: screen and choice', () => {
     ['a missing balance', undefined, '25.00', false],
     ['a balance that is no number', 'abc', '25.00', false],
     ['an amount that is no number', '1.00', 'x', false],
+    ['-5.00 (in debt) against 25.00', '-5.00', '25.00', true],
+    ['-0.01 against 0.00', '-0.01', '0.00', true],
   ])('balance of %s: the row is disabled = %s', async (_what, accountMoney, totalFee, disabled) => {
     const page = await open({}, { ...QUERY, pay_type_list: '5', accountMoney, totalFee })
     expect(page.find('.pay-row')!.getAttribute('aria-disabled')).toBe(String(disabled))

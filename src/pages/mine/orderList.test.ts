@@ -111,6 +111,11 @@ describe('order list: cards', () => {
     [{ state: 5, has_remark: false }, '待评价'],
     [{ state: 5, has_remark: true }, '待关闭'],
     [{ state: 6, has_remark: 0, close_type: 2 }, '待评价'],
+    [{ state: 6, has_remark: '', close_type: 2 }, '待评价'],
+    [{ state: 6, close_type: 2 }, '待评价'],
+    // only false, 0, empty and missing mean no remark
+    [{ state: 5, has_remark: '0' }, '待关闭'],
+    [{ state: 6, has_remark: 'false', close_type: 1 }, '已关闭'],
     [{ state: 6, has_remark: true, close_type: 1 }, '已关闭'],
     [{ state: 6, has_remark: 1, close_type: '2' }, '已撤销'],
     [{ state: 6, has_remark: true, close_type: 4 }, '已退款'],

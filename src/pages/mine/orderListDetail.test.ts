@@ -140,7 +140,10 @@ describe('order detail: captions', () => {
     [{ state: 6, close_type: 4 }, true, '已退款'],
     [{ state: 6, close_type: 9 }, true, ''],
     [{ state: 0 }, false, ''],
-  ])('state %j with a remark %s reads "%s"', async (order, hasRemark, caption) => {
+    [{ state: 5 }, '0', '待关闭'],
+    [{ state: 6, close_type: 1 }, 'false', '已关闭'],
+    [{ state: 6, close_type: 1 }, '', '待评价'],
+  ])('state %j with a remark %j reads "%s"', async (order, hasRemark, caption) => {
     const page = await open(detail(order, { hasRemark }))
     expect(page.find('.state-caption')!.textContent!.trim()).toBe(caption)
   })
