@@ -41,6 +41,12 @@ async function main(): Promise<void> {
     if (mod.benchList) for (const line of await mod.benchList()) console.log(line)
   }
 
+  const cart = `${root}scripts/benchCart.ts`
+  if (existsSync(cart)) {
+    const mod = (await import(cart)) as { benchCart?: () => Promise<string[]> }
+    if (mod.benchCart) for (const line of await mod.benchCart()) console.log(line)
+  }
+
   const login = `${root}scripts/benchLogin.ts`
   if (existsSync(login)) {
     const mod = (await import(login)) as { benchLogin?: () => Promise<string[]> }

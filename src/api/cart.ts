@@ -10,6 +10,11 @@ export type SaleType = number
 
 export const STOCK_LIMITED: SaleType = 1
 
+/** Whether a cart line's stock limits its quantity, its code compared as a number. */
+export function isStockLimited(line: { sale_type: unknown }): boolean {
+  return Number(line.sale_type) === STOCK_LIMITED
+}
+
 /** An SKU on sale in one shop. */
 export interface SaleSkuItem {
   id: number | string

@@ -3,6 +3,7 @@ import { globalData } from '@/app/globalData'
 import { installTabBar } from '@/app/tabBar'
 import { feedbackState } from '@/platform/feedback'
 import { navigateBack, navigateTo } from '@/platform/pageStack'
+import { setFrameScheduler } from '@/platform/frame'
 import { setStorage } from '@/platform/storage'
 import { NO_ANSWER, ok, refused, type Reply, type Script } from '../../../test/backend'
 import { mountPage, settle, useFakeTimers, type MountedPage } from '../../../test/mountPage'
@@ -54,12 +55,12 @@ async function openCart(script: Script = {}, loggedIn = true): Promise<MountedPa
 
 const lineEls = (page: MountedPage) => page.findAll('.cart-line')
 const lineText = (page: MountedPage, at: number) => (lineEls(page)[at]?.textContent ?? '').replace(/\s+/g, ' ').trim()
-const ticked = (page: MountedPage) => page.findAll('.cart-line .van-checkbox').map((el) => el.getAttribute('aria-checked') === 'true')
-const disabledBoxes = (page: MountedPage) => page.findAll('.cart-line .van-checkbox').map((el) => el.classList.contains('van-checkbox--disabled'))
+const ticked = (page: MountedPage) => page.findAll('.cart-line [role="checkbox"]').map((el) => el.getAttribute('aria-checked') === 'true')
+const disabledBoxes = (page: MountedPage) => page.findAll('.cart-line [role="checkbox"]').map((el) => el.getAttribute('aria-disabled') === 'true')
 const total = (page: MountedPage) => page.find('.settle-bar__amount')?.textContent
 const badge = (page: MountedPage) => page.vm().tabbar.list.find((e: { icon_class: string }) => e.icon_class === 'icon-gouwuche').count
-const tapBox = async (page: MountedPage, at: number) => page.tap(`.cart-line:nth-child(${at + 1}) .van-checkbox`)
-const tapAll = (page: MountedPage) => page.tap('.settle-bar .van-checkbox')
+const tapBox = async (page: MountedPage, at: number) => page.tap(`.cart-line:nth-child(${at + 1}) [role="checkbox"]`)
+const tapAll = (page: MountedPage) => page.tap('.settle-bar [role="checkbox"]')
 
 async function toEditMode(page: MountedPage) {
   await page.tap('编辑')
@@ -441,5 +442,74 @@ describe('cart page: shops and settling', () => {
     await page.tap('结 算')
     expect(page.notice()).toBe('请选择门店')
     expect(page.stack()).toEqual([CART])
+  })
+})
+
+describe('cart page: a long cart', () => {
+  // 240 lines: prices from 0.05 to 11.95 as text, quantities 1 to 3, every tenth line off sale
+  const LONG = Array.from({ length: 240 }, (_, i) =>
+    line(1000 + i, { sale_price: (((i * 7) % 239) * 0.05 + 0.05).toFixed(2), num: (i % 3) + 1, canSale: i % 10 !== 9 }),
+  )
+  const centsOf = (l: (typeof LONG)[number]) => Math.round(Number(l.sale_price) * 100) * Number(l.num)
+  const sumOf = (lines: typeof LONG) => (lines.reduce((c, l) => c + centsOf(l), 0) / 100).toFixed(2)
+  const onSale = LONG.filter((l) => l.canSale)
+  const boxOf = (page: MountedPage, id: number) => {
+    const at = lineEls(page).findIndex((el) => el.textContent?.includes(`商品${id}`))
+    return page.findAll('.cart-line [role="checkbox"]')[at] as HTMLElement
+  }
+  const tapLine = async (page: MountedPage, id: number) => {
+    boxOf(page, id).click()
+    await settle()
+  }
+
+  it('draws a screenful first and the rest a stretch a frame, with the total over every on-sale line from the start', async () => {
+    const frames: (() => void)[] = []
+    setFrameScheduler((job) => frames.push(job))
+    const page = await openCart({ getCartList: cartAnswer(LONG) })
+    const first = lineEls(page).length
+    expect(first).toBeGreaterThan(0)
+    expect(first).toBeLessThan(20)
+    expect(total(page)).toBe(sumOf(onSale))
+    while (frames.length) {
+      frames.shift()!()
+      await settle()
+    }
+    expect(lineEls(page)).toHaveLength(240)
+    expect(ticked(page)).toEqual(LONG.map((l) => l.canSale))
+    expect(lineText(page, 239)).toContain('商品1239')
+  })
+
+  it('ticks, select-all and a removal keep the total of the ticked lines, and settling sends them in list order', async () => {
+    const page = await openCart({ getCartList: cartAnswer(LONG), 'cart/remove': ok() })
+    await tapAll(page)
+    expect(total(page)).toBe('0.00')
+    const picked = [LONG[200], LONG[3], LONG[120]]
+    for (const l of picked) await tapLine(page, l.id)
+    expect(total(page)).toBe(sumOf(picked))
+    expect(page.vm().arrChecked).toEqual(['1003', '1120', '1200'])
+    expect(page.vm().allCheck).toBe(false)
+
+    await toEditMode(page)
+    const deletes = page.findAll('.cart-line__delete') as HTMLElement[]
+    deletes[120].click()
+    await settle()
+    await page.answer('confirm')
+    expect(lineEls(page)).toHaveLength(239)
+    expect(total(page)).toBe(sumOf([LONG[200], LONG[3]]))
+    await page.tap('完成')
+    await page.tap('结 算')
+    expect(openedStubs).toEqual([{ path: 'pages/goods/order_add', query: { shop_id: '1', carts: '1003,1200' } }])
+  })
+
+  it('ticking every on-sale line one by one sets select-all; select-all then gives the same total', async () => {
+    const page = await openCart({ getCartList: cartAnswer(LONG.slice(0, 30)) })
+    await tapAll(page)
+    for (const l of LONG.slice(0, 30).filter((x) => x.canSale)) await tapLine(page, l.id)
+    expect(page.vm().allCheck).toBe(true)
+    const byHand = total(page)
+    await tapAll(page)
+    await tapAll(page)
+    expect(total(page)).toBe(byHand)
+    expect(byHand).toBe(sumOf(LONG.slice(0, 30).filter((x) => x.canSale)))
   })
 })
