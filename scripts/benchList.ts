@@ -15,6 +15,7 @@ const GOODS = PAGES * GOODS_PAGE_SIZE
 // goods the seed already has on the deep shelf
 const SEEDED_ON_SHELF = 64
 const LONG_TASK_MS = 50
+const NEXT_PAGE_MS = 300
 // a run that has not reached the end by then reports how far it got
 const TIME_BUDGET_MS = 150_000
 // a bottom reach that brought nothing is tried again, as a user scrolls on
@@ -39,6 +40,46 @@ function mainThreadTasks(events: TraceEvent[], from: number, to: number): number
   return events
     .filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.pid === main.pid && e.tid === main.tid && e.ts >= from && e.ts <= to)
     .map((e) => (e.dur ?? 0) / 1000)
+}
+
+interface Appended {
+  /** From the bottom reached to the first task after the frame that shows the first goods of the next page. */
+  first: number
+  /** The same to the frame that shows all of them. */
+  all: number
+}
+
+/**
+ * In the page, as a finger does: through the last screen to the bottom, not in one jump; then stamps the frames that
+ * show the first and the last of the next page's goods. Null when nothing came: the bottom is reached again. In-page
+ * code is given as text, and the stamps are taken in the page, so that the driver's own round trips are not counted.
+ */
+function appendScript(shown: number, wanted: number): string {
+  return `new Promise((resolve) => {
+    const el = document.querySelector(${JSON.stringify(LIST_FRAME)})
+    const count = () => el.getElementsByClassName('goods-card').length
+    el.scrollTop = el.scrollHeight - el.clientHeight * 2
+    requestAnimationFrame(() => {
+      el.scrollTop = el.scrollHeight
+      const t0 = performance.now()
+      let first = 0
+      let done = false
+      const giveUp = setTimeout(() => {
+        done = true
+        resolve(null)
+      }, ${RESCROLL_AFTER_MS})
+      const look = () => {
+        if (done) return
+        const n = count()
+        if (n > ${shown} && !first) setTimeout(() => (first = performance.now() - t0), 0)
+        if (n >= ${wanted}) {
+          clearTimeout(giveUp)
+          setTimeout(() => resolve({ first: first || performance.now() - t0, all: performance.now() - t0 }), 0)
+        } else requestAnimationFrame(look)
+      }
+      requestAnimationFrame(look)
+    })
+  })`
 }
 
 function cards(page: Page): Promise<number> {
@@ -82,37 +123,21 @@ async function pagingRun(withPictures: boolean): Promise<string[]> {
 
     if (!process.env.BENCH_NOTRACE) await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline', 'devtools.timeline'] })
     await page.evaluate(() => console.timeStamp('append-start'))
-    const appendTimes: number[] = []
+    const firstTimes: number[] = []
+    const pageTimes: number[] = []
     let rescrolls = 0
     let shown = await cards(page)
     const started = Date.now()
     while (shown < GOODS && Date.now() - started < TIME_BUDGET_MS) {
-      const t0 = Date.now()
-      let grown = false
-      while (!grown) {
-        // as a finger does: through the last screen to the bottom, not in one jump
-        await page.evaluate(async (sel) => {
-          const el = document.querySelector<HTMLElement>(sel)!
-          el.scrollTop = el.scrollHeight - el.clientHeight * 2
-          await new Promise((r) => requestAnimationFrame(r))
-          el.scrollTop = el.scrollHeight
-        }, LIST_FRAME)
-        grown = await page
-          .waitForFunction(([sel, n]) => document.querySelector(sel)!.getElementsByClassName('goods-card').length > n, [LIST_FRAME, shown] as const, {
-            timeout: RESCROLL_AFTER_MS,
-            polling: 50,
-          })
-          .then(
-            () => true,
-            () => false,
-          )
-        if (!grown) rescrolls++
+      let drawn: Appended | null = null
+      while (!drawn) {
+        drawn = (await page.evaluate(appendScript(shown, Math.min(GOODS, shown + GOODS_PAGE_SIZE)))) as Appended | null
+        if (!drawn) rescrolls++
       }
-      // the appended cards drawn
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))))
-      appendTimes.push(Date.now() - t0)
+      firstTimes.push(drawn.first)
+      pageTimes.push(drawn.all)
       shown = await cards(page)
-      if (process.env.BENCH_DEBUG) console.error('shown', shown, Date.now() - t0)
+      if (process.env.BENCH_DEBUG) console.error('shown', shown, drawn)
     }
     await page.evaluate(() => console.timeStamp('append-end'))
     const trace = process.env.BENCH_NOTRACE ? { traceEvents: [] } : (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] })
@@ -131,14 +156,14 @@ async function pagingRun(withPictures: boolean): Promise<string[]> {
     )
     await context.close()
 
-    const sorted = [...appendTimes].sort((a, b) => a - b)
     const reached = shown >= GOODS ? '' : `, stopped after ${TIME_BUDGET_MS / 1000} s`
     const longest = tasks.length ? Math.max(...tasks) : 0
     const over = tasks.filter((d) => d > LONG_TASK_MS)
     return [
       `Goods list paging, ${withPictures ? 'with the stand-in’s PNG pictures' : 'without goods pictures'} (CPU ${CPU_SLOWDOWN}× slower, ${Math.ceil(shown / GOODS_PAGE_SIZE)} pages of ${GOODS_PAGE_SIZE} from the stand-in, ${shown} goods at the end${reached})`,
-      `  longest main-thread task while pages were appended: ${ms(longest)}; tasks over ${LONG_TASK_MS} ms: ${over.length}${over.length ? ` (the five longest: ${[...over].sort((a, b) => b - a).slice(0, 5).map(ms).join(', ')})` : ''}`,
-      `  bottom reached → next page drawn: median ${ms(sorted[Math.floor(sorted.length / 2)] ?? 0)}, slowest ${ms(sorted[sorted.length - 1] ?? 0)}; first 10 pages median ${ms(median(appendTimes.slice(0, 10)))}, last 10 ${ms(median(appendTimes.slice(-10)))}${rescrolls ? `; ${rescrolls} bottom reaches tried again` : ''}`,
+      `  longest main-thread task while pages were appended: ${ms(longest)}; tasks over ${LONG_TASK_MS} ms: ${over.length} (goal: none) ${over.length ? 'NOT met' : 'met'}${over.length ? ` (the five longest: ${[...over].sort((a, b) => b - a).slice(0, 5).map(ms).join(', ')})` : ''}`,
+      `  bottom reached → first goods of the next page drawn: median ${ms(median(firstTimes))}, slowest ${ms(Math.max(0, ...firstTimes))}; first 10 pages median ${ms(median(firstTimes.slice(0, 10)))}, last 10 ${ms(median(firstTimes.slice(-10)))} (goal ≤ ${NEXT_PAGE_MS} ms) ${Math.max(0, ...firstTimes) <= NEXT_PAGE_MS ? 'met' : 'NOT met'}${rescrolls ? `; ${rescrolls} bottom reaches tried again` : ''}`,
+      `  bottom reached → all ${GOODS_PAGE_SIZE} goods of it drawn: median ${ms(median(pageTimes))}, slowest ${ms(Math.max(0, ...pageTimes))}`,
       `  at the end: JS heap ${(heap.usedSize / 1048576).toFixed(1)} MB used, ${nodes} elements${withPictures ? `, ${pictures} of ${shown} goods pictures loaded` : ''}`,
     ]
   } finally {

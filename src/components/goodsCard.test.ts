@@ -59,7 +59,10 @@ describe('goods card', () => {
   ])('with lazy %s the picture loads %s', (lazy, loading) => {
     for (const layout of ['full', 'row', 'thumb']) {
       const w = mountComponent(GoodsCard, { ...GOODS, layout, lazy })
-      expect(w.find('.goods-picture').attributes('loading'), layout).toBe(loading)
+      const img = w.find('.goods-picture')
+      expect(img.attributes('loading'), layout).toBe(loading)
+      // a picture turned lazy after its address was set costs the browser more with every card on the page
+      if (lazy) expect(img.element.getAttributeNames().indexOf('loading'), layout).toBeLessThan(img.element.getAttributeNames().indexOf('src'))
     }
   })
 
