@@ -477,6 +477,10 @@ describe('cart page: a long cart', () => {
     expect(lineEls(page)).toHaveLength(240)
     expect(ticked(page)).toEqual(LONG.map((l) => l.canSale))
     expect(lineText(page, 239)).toContain('商品1239')
+    // lazy before the address: turned lazy after it, each picture costs more the longer the cart
+    const names = page.find('.cart-line__img')!.getAttributeNames()
+    expect(names.indexOf('loading')).toBeGreaterThanOrEqual(0)
+    expect(names.indexOf('loading')).toBeLessThan(names.indexOf('src'))
   })
 
   it('ticks, select-all and a removal keep the total of the ticked lines, and settling sends them in list order', async () => {
