@@ -88,6 +88,22 @@ function tickToDrawn(page: Page, selector: string, nth = 0): Promise<number> {
   })`)
 }
 
+/** Taps the edit toggle and stamps the first task after the frame that shows the lines in the other mode. */
+function editToDrawn(page: Page): Promise<number> {
+  return page.evaluate(`new Promise((resolve) => {
+    const frame = document.querySelector(${JSON.stringify(CART_FRAME)})
+    const editing = () => frame.getElementsByClassName('cart-line__edit').length > 0
+    const before = editing()
+    const t0 = performance.now()
+    frame.querySelector('.edit-toggle').click()
+    const look = () => {
+      if (editing() !== before) setTimeout(() => resolve(performance.now() - t0), 0)
+      else requestAnimationFrame(look)
+    }
+    requestAnimationFrame(look)
+  })`)
+}
+
 /** A tab tap (the tab replaces the page on screen), then waits until `count` elements show. */
 async function tabTo(page: Page, icon: string, shown: string, count = 1): Promise<void> {
   await page.locator(`.tabbar__item:has(.${icon})`).first().click()
@@ -110,6 +126,7 @@ export async function benchCart(): Promise<string[]> {
   const opens: Opened[] = []
   const ticks: number[] = []
   const allTicks: number[] = []
+  const edits: number[] = []
   try {
     const context = await phoneContext(browser)
     await context.addInitScript((t) => localStorage.setItem('app:user_token', JSON.stringify(t)), token)
@@ -130,6 +147,7 @@ export async function benchCart(): Promise<string[]> {
       // a line in the middle, off and on again; then select-all off and on
       for (let k = 0; k < 2; k++) ticks.push(await tickToDrawn(page, '.cart-line__tick [role="checkbox"]', LINES / 2))
       for (let k = 0; k < 2; k++) allTicks.push(await tickToDrawn(page, '.settle-bar [role="checkbox"]'))
+      for (let k = 0; k < 2; k++) edits.push(await editToDrawn(page))
     }
     await context.close()
   } finally {
@@ -148,6 +166,7 @@ export async function benchCart(): Promise<string[]> {
     `  answer arrived → all ${LINES} lines drawn:     ${ms(median(opens.map((o) => o.allDrawn))).padStart(8)}, drawn a few lines a frame; longest task meanwhile ${longest ? ms(longest) : 'under 50 ms'}`,
     `  a line ticked → new total drawn:              ${ms(tick).padStart(8)} ${verdict(tick)}; slowest ${ms(Math.max(...ticks))}`,
     `  select-all ticked → new total drawn:          ${ms(all).padStart(8)} ${verdict(all)}; slowest ${ms(Math.max(...allTicks))}`,
+    `  edit mode switched → every line drawn in it:  ${ms(median(edits)).padStart(8)}, slowest ${ms(Math.max(...edits))} (no goal; a stepper on every line)`,
   ]
 }
 

@@ -483,6 +483,29 @@ describe('cart page: a long cart', () => {
     expect(names.indexOf('loading')).toBeLessThan(names.indexOf('src'))
   })
 
+  it('shown again it keeps every line drawn, so the place in the list stays; another shop is drawn from the top', async () => {
+    const frames: (() => void)[] = []
+    setFrameScheduler((job) => frames.push(job))
+    const page = await openCart({ getCartList: [cartAnswer(LONG), cartAnswer(LONG), cartAnswer(LONG)] })
+    const runFrames = async () => {
+      while (frames.length) {
+        frames.shift()!()
+        await settle()
+      }
+    }
+    await runFrames()
+    await navigateTo('/pages/search')
+    await settle()
+    await navigateBack()
+    await settle()
+    expect(page.backend.sent('getCartList')).toHaveLength(2)
+    expect(lineEls(page)).toHaveLength(240)
+    await page.tap('滨江店')
+    expect(lineEls(page).length).toBeLessThan(20)
+    await runFrames()
+    expect(lineEls(page)).toHaveLength(240)
+  })
+
   it('ticks, select-all and a removal keep the total of the ticked lines, and settling sends them in list order', async () => {
     const page = await openCart({ getCartList: cartAnswer(LONG), 'cart/remove': ok() })
     await tapAll(page)
