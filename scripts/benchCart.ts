@@ -114,7 +114,7 @@ export async function benchCart(): Promise<string[]> {
   if (!existsSync(`${DIST}/index.html`)) execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' })
   const standIn = await startStandIn({ port: 0, host: '127.0.0.1', log: () => {}, bulkGoods: LINES })
   const member = standIn.store.memberByPhone(DEMO_PHONE)!
-  const token = standIn.store.issueToken(member)
+  const token = standIn.store.issueToken(member, Date.now())
   // one line per goods of the shelf in the first shop; every seventh of two boxes
   member.cart = Array.from({ length: LINES }, (_, i) => ({ id: 100_000 + i, shop_id: 1, sku_id: (SHELF_FIRST_ID + i) * 100 + 1, num: i % 7 === 0 ? 2 : 1 }))
   const server = await startBenchServer({ '/': DIST }, standIn.url)
