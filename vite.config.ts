@@ -4,9 +4,13 @@ import { fileURLToPath } from 'node:url'
 import { rpxPostcss } from './build/rpx.ts'
 import { iconFont } from './build/iconFont.ts'
 import { preloadFirstPages } from './build/preloadFirstPages.ts'
+import { firstScreenCore } from './build/firstScreenCore.ts'
+
+const FIRST_PAGES = ['src/pages/configPage.vue', 'src/pages/index.vue']
+const core = firstScreenCore(FIRST_PAGES)
 
 export default defineConfig({
-  plugins: [vue(), iconFont(), preloadFirstPages(['src/pages/configPage.vue', 'src/pages/index.vue'])],
+  plugins: [vue(), iconFont(), core.plugin, preloadFirstPages(FIRST_PAGES)],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -19,10 +23,7 @@ export default defineConfig({
     manifest: true,
     rolldownOptions: {
       output: {
-        // The shared app core rides with the entry: many small shared chunks would each cost the launch a round trip.
-        codeSplitting: {
-          groups: [{ name: 'core', test: /\/src\/(common|app|platform)\/[^/]+\.ts$/ }],
-        },
+        codeSplitting: { groups: [{ name: 'core', test: core.test }] },
       },
     },
   },

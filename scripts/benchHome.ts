@@ -19,7 +19,7 @@ const LATENCY_MS = 150
 const CPU_SLOWDOWN = 4
 const MBPS = 1.6
 const BYTES_PER_S = (MBPS * 1_000_000) / 8
-const BUDGET_GZIP = 80 * 1024
+const BUDGET_GZIP = 75 * 1024
 const LAUNCH_PAGE = 'src/pages/configPage.vue'
 const HOME_PAGE = 'src/pages/index.vue'
 const BARE_SRC = fileURLToPath(new URL('./bare', import.meta.url))
@@ -138,13 +138,8 @@ async function buildBare(weight: number): Promise<number> {
   return gzipOfDir(BARE_DIST)
 }
 
-/** Lines to print: what the first two pages load, and the side-by-side times with their ratios. */
-export async function benchHome(given?: Manifest): Promise<string[]> {
-  if (!existsSync(`${DIST}/.vite/manifest.json`)) execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' })
-  const manifest = given ?? loadManifest()
-  const entry = entryKey(manifest)
-  if (!entry) return ['Home page bench: no entry in the build manifest']
-
+/** What the entry with the launch and home pages weighs, beside the budget. */
+export function firstScreenSize(manifest: Manifest, entry = entryKey(manifest)): { lines: string[]; total: number } {
   const lines: string[] = []
   const firstPages = [LAUNCH_PAGE, HOME_PAGE].filter((k) => manifest[k])
   const needed = filesNeeded(manifest, [entry, ...firstPages])
@@ -152,10 +147,20 @@ export async function benchHome(given?: Manifest): Promise<string[]> {
   const css = sizes(needed.css).gzip
   const total = js + css
   lines.push('Launch page + home page')
-  lines.push(`  JS + CSS they need: ${kb(total)} gzip (JS ${kb(js)}, CSS ${kb(css)}), ${total <= BUDGET_GZIP ? 'within' : 'OVER'} the ${BUDGET_GZIP / 1024} KB budget`)
+  lines.push(`  JS + CSS they need: ${total} B, ${kb(total)} gzip (JS ${kb(js)}, CSS ${kb(css)}), ${total <= BUDGET_GZIP ? 'within' : 'OVER'} the ${BUDGET_GZIP / 1024} KB budget`)
   const otherPages = needed.chunks.filter((k) => k.startsWith('src/pages/') && !firstPages.includes(k))
   lines.push(otherPages.length ? `  pulls in other pages: ${otherPages.join(', ')}` : '  pulls in no other page’s code')
+  return { lines, total }
+}
 
+/** Lines to print: what the first two pages load, and the side-by-side times with their ratios. */
+export async function benchHome(given?: Manifest): Promise<string[]> {
+  if (!existsSync(`${DIST}/.vite/manifest.json`)) execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' })
+  const manifest = given ?? loadManifest()
+  const entry = entryKey(manifest)
+  if (!entry) return ['Home page bench: no entry in the build manifest']
+
+  const { lines, total } = firstScreenSize(manifest, entry)
   const bareWeight = await buildBare(total)
   const standIn = await startStandIn({ port: 0, host: '127.0.0.1', log: () => {} })
   const server = await startBenchServer({ '/bare/': BARE_DIST, '/': DIST }, standIn.url)
