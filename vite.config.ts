@@ -5,12 +5,13 @@ import { rpxPostcss } from './build/rpx.ts'
 import { iconFont } from './build/iconFont.ts'
 import { preloadFirstPages } from './build/preloadFirstPages.ts'
 import { firstScreenCore } from './build/firstScreenCore.ts'
+import { startScript } from './build/startScript.ts'
 
 const FIRST_PAGES = ['src/pages/configPage.vue', 'src/pages/index.vue']
 const core = firstScreenCore(FIRST_PAGES)
 
 export default defineConfig({
-  plugins: [vue(), iconFont(), core.plugin, preloadFirstPages(FIRST_PAGES)],
+  plugins: [vue(), iconFont(), core.plugin, preloadFirstPages(FIRST_PAGES), startScript('src/app/startScript.ts')],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page, Request } from 'playwright-core'
-import { topPage, useBrowser, waitForRoute, withApp } from './harness.ts'
+import { loggedIn, topPage, useBrowser, waitForRoute, withApp } from './harness.ts'
 
 const QUESTION = '发现新版本,是否需要更新'
 
@@ -97,4 +97,31 @@ test('a refused configuration keeps the launch page with the failure modal', asy
     if (saved === undefined) delete process.env.STAND_IN_APP_TOKEN
     else process.env.STAND_IN_APP_TOKEN = saved
   }
+})
+
+test('the start-up calls leave with the page, with the stored token, and the app takes their answers without asking again', async () => {
+  await withApp(browser(), { userAgent: 'android' }, async (session) => {
+    const { page } = session
+    await homeLoaded(page)
+    await page.addInitScript(() => {
+      const w = window as unknown as { __refused: string[] }
+      w.__refused = []
+      document.addEventListener('securitypolicyviolation', (e) => w.__refused.push(e.violatedDirective))
+    })
+    const calls: string[] = []
+    page.on('request', (r: Request) => {
+      const m = /\/api\/app\/(getConfig|getHome)\//.exec(r.url())
+      if (m) calls.push(`${m[1]} ${new URL(r.url()).search}`)
+    })
+    await loggedIn(session)
+    await homeLoaded(page)
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('app:user_token') ?? '""') as string)
+    assert.ok(token !== '')
+    assert.deepEqual(calls, ['getConfig ?version=1.0.10', `getHome ?user_token=${encodeURIComponent(token)}`])
+    const left = await page.evaluate(() => {
+      const w = window as unknown as { __refused: string[]; __earlyRequests?: unknown[] }
+      return { refused: w.__refused, waiting: w.__earlyRequests?.length ?? 'none sent' }
+    })
+    assert.deepEqual(left, { refused: [], waiting: 0 })
+  })
 })

@@ -9,6 +9,7 @@ import { randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser } from 'playwright-core'
 import { build } from 'vite'
+import { inlineScripts } from '../build/scriptHash.ts'
 import { chromiumPath, phoneContext, ROOT } from '../e2e/harness.ts'
 import { DEFAULT_APP_TOKEN, startStandIn } from '../server/standIn.ts'
 import { startBenchServer } from './benchServer.ts'
@@ -25,9 +26,9 @@ const HOME_PAGE = 'src/pages/index.vue'
 const BARE_SRC = fileURLToPath(new URL('./bare', import.meta.url))
 const BARE_DIST = fileURLToPath(new URL('../dist-bare', import.meta.url))
 
-// The goal: the app no later than the bare page asking one call after the other, within 10% of it asking both at once.
-const GOAL_SERIAL = 1.0
-const GOAL_PARALLEL = 1.1
+// The goal: the app's start-up calls leave with its HTML, so it draws well before a bare page that asks both calls
+// at once only once its code has run.
+const GOAL_PARALLEL = 0.8
 
 type Variant = 'app' | 'serial' | 'parallel'
 const LABELS: Record<Variant, string> = {
@@ -145,9 +146,14 @@ export function firstScreenSize(manifest: Manifest, entry = entryKey(manifest)):
   const needed = filesNeeded(manifest, [entry, ...firstPages])
   const js = sizes(needed.js).gzip
   const css = sizes(needed.css).gzip
-  const total = js + css
+  const html = existsSync(`${DIST}/index.html`) ? readFileSync(`${DIST}/index.html`, 'utf8') : ''
+  const inline = inlineScripts(html).reduce((n, code) => n + gzipSync(code, { level: 9 }).length, 0)
+  const total = js + css + inline
   lines.push('Launch page + home page')
-  lines.push(`  JS + CSS they need: ${total} B, ${kb(total)} gzip (JS ${kb(js)}, CSS ${kb(css)}), ${total <= BUDGET_GZIP ? 'within' : 'OVER'} the ${BUDGET_GZIP / 1024} KB budget`)
+  lines.push(
+    `  JS + CSS they need: ${total} B, ${kb(total)} gzip (JS ${kb(js)}, CSS ${kb(css)}, start-up script inline in index.html ${kb(inline)}), ` +
+      `${total <= BUDGET_GZIP ? 'within' : 'OVER'} the ${BUDGET_GZIP / 1024} KB budget`,
+  )
   const otherPages = needed.chunks.filter((k) => k.startsWith('src/pages/') && !firstPages.includes(k))
   lines.push(otherPages.length ? `  pulls in other pages: ${otherPages.join(', ')}` : '  pulls in no other page’s code')
   return { lines, total }
@@ -201,7 +207,7 @@ export async function benchHome(given?: Manifest): Promise<string[]> {
   }
   const rs = med.app / med.serial
   const rp = med.app / med.parallel
-  lines.push(`  ratio app / bare one after the other: ${rs.toFixed(2)} (goal ≤ ${GOAL_SERIAL.toFixed(2)}) ${rs <= GOAL_SERIAL ? 'met' : 'NOT met'}`)
+  lines.push(`  ratio app / bare one after the other: ${rs.toFixed(2)}`)
   lines.push(`  ratio app / bare both at once:        ${rp.toFixed(2)} (goal ≤ ${GOAL_PARALLEL.toFixed(2)}) ${rp <= GOAL_PARALLEL ? 'met' : 'NOT met'}`)
   return lines
 }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { createHash } from 'node:crypto'
 import { mkdtempSync, mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
 import { connect, type Socket } from 'node:net'
@@ -286,6 +287,22 @@ describe('the built app, pictures and packages', () => {
     expect(csp.get('frame-ancestors')).toEqual(["'none'"])
     expect(csp.get('object-src')).toEqual(["'none'"])
     expect(csp.get('img-src')).toContain(s.base)
+  })
+
+  it('allows the inline start-up script of index.html by its hash, and no other inline script', async () => {
+    const code = 'window.started = 1'
+    const app = join(dir, 'inline')
+    mkdirSync(app)
+    writeFileSync(join(app, 'index.html'), `<!doctype html><head><script>${code}</script><script type="module" src="/assets/main.js"></script></head>`)
+    const other = await startTestStandIn({ staticDir: app })
+    try {
+      const csp = (await fetch(other.base + '/')).headers.get('content-security-policy') ?? ''
+      const scriptSrc = csp.split(';').map((d) => d.trim()).find((d) => d.startsWith('script-src '))
+      const hash = createHash('sha256').update(code).digest('base64')
+      expect(scriptSrc).toBe(`script-src 'self' 'sha256-${hash}'`)
+    } finally {
+      await other.standIn.close()
+    }
   })
 
   it('lets pictures come from the public address too', async () => {

@@ -2,7 +2,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import { randomBytes } from 'node:crypto'
 import { createReadStream } from 'node:fs'
-import { realpath, stat } from 'node:fs/promises'
+import { readFile, realpath, stat } from 'node:fs/promises'
 import { extname, resolve, sep } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { API_PREFIX, handleApi, sendJson, type ApiEnv } from './api.ts'
@@ -15,6 +15,7 @@ import { parsePicturePath, PictureCache } from './pictures.ts'
 import { AUTH_LIMITS, AuthLimiter, CARD_CALLS, CARD_LIMITS, type AuthLimits } from './rateLimit.ts'
 import { Store } from './store.ts'
 import { fruitShelf } from './catalogueSeed.ts'
+import { inlineScriptHashes } from '../build/scriptHash.ts'
 
 // above every seeded goods id
 const BULK_FIRST_ID = 10001
@@ -113,11 +114,11 @@ export function originOf(text: string, setting: string): string {
   return url.origin
 }
 
-function contentSecurityPolicy(backEnd: string[]): string {
+function contentSecurityPolicy(backEnd: string[], inlineScripts: string[]): string {
   const origins = backEnd.join(' ')
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...inlineScripts].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${origins}`,
     "font-src 'self' data:",
@@ -192,6 +193,14 @@ async function sendFile(req: IncomingMessage, res: ServerResponse, file: string,
     stream.on('end', done)
     stream.pipe(res)
   })
+}
+
+async function appInlineScripts(staticDir: string): Promise<string[]> {
+  try {
+    return inlineScriptHashes(await readFile(resolve(staticDir, 'index.html'), 'utf8'))
+  } catch {
+    return []
+  }
 }
 
 /** A file of the built app; a path that leaves the folder is refused, an unknown route gets index.html. */
@@ -323,7 +332,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   baseUrl = publicOrigin || ownOrigin
   const backEnd = [...new Set([ownOrigin, ...(publicOrigin ? [publicOrigin] : [])])]
   corsOrigins = new Set([...backEnd, ...otherOrigins].map((o) => o.toLowerCase()))
-  csp = contentSecurityPolicy(backEnd)
+  // index.html sends the start-up calls from an inline script: the policy allows that script and no other
+  csp = contentSecurityPolicy(backEnd, opts.staticDir ? await appInlineScripts(opts.staticDir) : [])
 
   return {
     url: ownOrigin,

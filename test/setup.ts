@@ -5,7 +5,7 @@ import { forgetTabBar } from '@/app/tabBar'
 import { resetFeedback } from '@/platform/feedback'
 import { setFrameScheduler } from '@/platform/frame'
 import { resetPageStack } from '@/platform/pageStack'
-import { setTransport } from '@/platform/request'
+import { forgetEarlyRequests, setTransport } from '@/platform/request'
 import { setSystemInfoOverride } from '@/platform/system'
 import { setDownloadPlatform } from '@/platform/download'
 import { takeActiveBackend, unmountActive } from './mountPage'
@@ -20,6 +20,7 @@ beforeEach(() => {
   resetGlobalData()
   forgetTabBar()
   resetEarlyHome()
+  forgetEarlyRequests()
   resetFeedback()
   resetPageStack()
   // no frames are drawn here: what waits for one runs at once

@@ -2,7 +2,7 @@
 import { appToken, rootUrl } from '@/common/settings'
 import { isRecord, type AnyRecord } from '@/common/read'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
-import { request, type HttpMethod } from '@/platform/request'
+import { request, type HttpMethod, type HttpRequest } from '@/platform/request'
 
 export const DEFAULT_LOADING_TITLE = '加载中...'
 export const NO_ANSWER_TEXT = '请求失败'
@@ -76,13 +76,21 @@ function orderedData<F extends string>(fields: readonly F[], given: CallRequest<
   return data
 }
 
+/** What of a declaration makes the request: its name, method, fields and headers. */
+export type CallShape<F extends string> = Pick<CallDeclaration<F, unknown>, 'name' | 'method' | 'fields' | 'headers'>
+
+/** The HTTP request a call sends with these fields. */
+export function httpRequestOf<F extends string>(decl: CallShape<F>, given: CallRequest<F>): HttpRequest {
+  return { method: decl.method, url: callUrl(decl.name), data: orderedData(decl.fields, given), headers: { ...(decl.headers ?? {}) } }
+}
+
 async function send<F extends string, T>(decl: CallDeclaration<F, T>, given: CallRequest<F>, site: CallSiteOptions): Promise<CallOutcome<T>> {
   const loading = site.loading !== undefined ? site.loading : decl.loading !== undefined ? decl.loading : DEFAULT_LOADING_TITLE
   if (loading !== null) showLoading(loading)
   let body: unknown
   let answered = false
   try {
-    const res = await request({ method: decl.method, url: callUrl(decl.name), data: orderedData(decl.fields, given), headers: { ...(decl.headers ?? {}) } })
+    const res = await request(httpRequestOf(decl, given))
     answered = res.answered
     if (res.answered) body = res.body
   } finally {
@@ -101,6 +109,7 @@ async function send<F extends string, T>(decl: CallDeclaration<F, T>, given: Cal
 }
 
 /** Declares a back-end call once; pages call the function it returns. */
+/* @__NO_SIDE_EFFECTS__ */
 export function declareCall<F extends string, T>(decl: CallDeclaration<F, T>): DeclaredCall<F, T> {
   const call = ((fields: CallRequest<F>, site: CallSiteOptions = {}) => send(decl, fields, site)) as DeclaredCall<F, T>
   Object.defineProperty(call, 'decl', { value: decl })

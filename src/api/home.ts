@@ -2,7 +2,7 @@
 import type { HomeLayout, HomeModule } from '@/common/homeModules'
 import { isRecord, recordOf, recordsOf, textOf, type AnyRecord } from '@/common/read'
 import type { NavItem, ShopItem, Skin } from '@/common/types'
-import { declareCall } from './call'
+import { declareCall, type CallDeclaration } from './call'
 import { readNavList, readShopList } from './navList'
 
 /** The answer of `getConfig`: the brand, its skin, its branch shops and the package addresses. */
@@ -36,13 +36,16 @@ export function readAppConfig(b: AnyRecord): AppConfig {
   }
 }
 
-export const getConfig = declareCall({
+// The start-up calls' declarations stand on their own too: the inline start-up script is built from them.
+export const CONFIG_CALL: CallDeclaration<'version', AppConfig> = {
   name: 'getConfig',
   method: 'GET',
   fields: ['version'],
   loading: null,
   read: readAppConfig,
-})
+}
+
+export const getConfig = declareCall(CONFIG_CALL)
 
 export interface HomeAnswer {
   homePage: HomeLayout
@@ -66,11 +69,13 @@ export function readHome(b: AnyRecord): HomeAnswer {
   }
 }
 
-export const getHome = declareCall({
+export const HOME_CALL: CallDeclaration<'user_token', HomeAnswer> = {
   name: 'getHome',
   method: 'GET',
   fields: ['user_token'],
   headers: { 'content-type': 'application/x-www-form-urlencoded' },
   hideLoading: 'atOnce',
   read: readHome,
-})
+}
+
+export const getHome = declareCall(HOME_CALL)

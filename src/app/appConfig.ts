@@ -1,5 +1,6 @@
 import { PAGES, type PagePath } from './routes'
 import type { PageWindowOptions } from '@/platform/pageStack'
+import { APP_VERSION } from '@/common/settings'
 
 export interface PageConfig {
   path: PagePath
@@ -12,7 +13,7 @@ const pullDownDark: PageWindowOptions = { enablePullDownRefresh: true, backgroun
 /** The app: its pages in order (the first is the entry), their window options and the network time-outs. */
 export const APP_CONFIG = {
   name: 'Tavrillo',
-  version: '1.0.10',
+  version: APP_VERSION,
   entryPage: PAGES.configPage as PagePath,
   pages: [
     { path: PAGES.configPage, window: {} },

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { globalData } from '@/app/globalData'
+import { sendStartCallsFromPage } from '@/app/startCalls'
 import { CONFIG_FAILED_NO_ANSWER, CONFIG_FAILED_REFUSED, UPDATE_QUESTION, sendStartCallsEarly } from '@/app/appTokenInit'
 import { feedbackState } from '@/platform/feedback'
 import { callHook, reLaunch, topEntry } from '@/platform/pageStack'
@@ -153,5 +154,51 @@ describe('start-up calls sent while the app is set up', () => {
     sendStartCallsEarly()
     await settle()
     expect(atLaunch.calls).toEqual([])
+  })
+})
+
+describe('start-up calls sent by the page before the app runs', () => {
+  /** The browser's own fetch, as the inline script uses it, answering the two calls by name. */
+  function browserAnswering(answers: Record<string, unknown>) {
+    const fetchMock = vi.fn(async (url: string) => {
+      const name = /\/api\/app\/([^/]+)\//.exec(url)?.[1] ?? ''
+      return new Response(JSON.stringify(answers[name] ?? { result: 0, info: 'unknown' }), { status: 200 })
+    })
+    vi.stubGlobal('fetch', fetchMock)
+    return fetchMock
+  }
+
+  it('are the requests start-up makes: it takes both answers and asks nothing itself', async () => {
+    setStorage('user_token', 'tok-7')
+    const fetchMock = browserAnswering({ getConfig: config(), getHome: layout('页面先问') })
+    sendStartCallsFromPage()
+    sendStartCallsEarly()
+    const page = await start(config(), layout('不该用'))
+    expect(page.backend.calls).toEqual([])
+    expect(fetchMock.mock.calls.map(([url]) => new URL(url).search)).toEqual(['?version=1.0.10', '?user_token=tok-7'])
+    expect(page.stack()).toEqual(['pages/index'])
+    expect(page.text()).toContain('页面先问')
+    expect(page.vm().skinMainColor).toBe('#1a73e8')
+  })
+
+  it('a failed configuration sent by the page shows the failure modal on the launch page', async () => {
+    browserAnswering({ getConfig: refused('令牌无效'), getHome: layout('用不上') })
+    sendStartCallsFromPage()
+    sendStartCallsEarly()
+    const page = await start(config(), layout('不该用'))
+    expect(page.backend.calls).toEqual([])
+    expect(page.modal()?.content).toBe(CONFIG_FAILED_REFUSED)
+    expect(page.stack()).toEqual(['pages/configPage'])
+  })
+
+  it('a token changed before the home page loads still makes the page ask again with the new one', async () => {
+    browserAnswering({ getConfig: config({ need_update: true }), getHome: layout('访客') })
+    sendStartCallsFromPage()
+    sendStartCallsEarly()
+    const page = await start(config(), layout('会员'))
+    setStorage('user_token', 'tok-new')
+    await page.answer('cancel')
+    expect(page.backend.sent('getHome').map((c) => c.data.user_token)).toEqual(['tok-new'])
+    expect(page.text()).toContain('会员')
   })
 })

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { appToken } from '@/common/settings'
+import { APP_VERSION, appToken } from '@/common/settings'
 import type { ShopItem } from '@/common/types'
 
 export interface TabBarColours {
@@ -12,7 +12,7 @@ function defaults() {
   return {
     appName: '...',
     appToken,
-    version: '1.0.10',
+    version: APP_VERSION,
     shareImage: '/image/interface.png',
     skinMainColor: '#e13337',
     skinMiddleColor: '#f85',

@@ -1,6 +1,9 @@
 // Build settings, read once from the build's environment.
 import { appOrigin } from '@/platform/system'
 
+/** The app's version text, sent with `getConfig`. */
+export const APP_VERSION = '1.0.10'
+
 const STAND_IN_APP_TOKEN = '3f6c2a9e8b1d4f7a0c5e9b2d6a8f1c3e'
 
 function trimSlash(url: string): string {

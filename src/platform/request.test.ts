@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
-import { fetchTransport, queryString, requestHeaders, requestUrl } from './request'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { fetchTransport, forgetEarlyRequests, queryString, request, requestHeaders, requestUrl, sendEarly, setTransport } from './request'
 
 function answering(status: number, body: string) {
   return vi.fn(async () => new Response(body, { status }))
@@ -61,5 +61,58 @@ describe('what comes back', () => {
     expect(outcome).toBeNull()
     await vi.advanceTimersByTimeAsync(1)
     expect(outcome).toEqual({ answered: false, reason: 'timeout' })
+  })
+})
+
+describe('requests sent before the app runs', () => {
+  const home = { method: 'GET' as const, url: 'https://shop.test/admin/api/app/getHome/t', data: { user_token: 'tok' }, headers: { 'content-type': 'application/x-www-form-urlencoded' } }
+  const slot = window as unknown as { __earlyRequests?: unknown }
+  afterEach(() => {
+    forgetEarlyRequests()
+    setTransport()
+  })
+
+  function transportAnswering(body: unknown) {
+    const t = vi.fn(async () => ({ answered: true as const, status: 200, body }))
+    setTransport(t)
+    return t
+  }
+
+  it('the first identical request takes the early answer; the next one asks again', async () => {
+    const fetchMock = answering(200, '{"result":1,"from":"early"}')
+    vi.stubGlobal('fetch', fetchMock)
+    sendEarly(home)
+    const transport = transportAnswering({ result: 1, from: 'app' })
+    // header names and their order do not make another request
+    expect(await request({ ...home, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } })).toEqual({ answered: true, status: 200, body: { result: 1, from: 'early' } })
+    expect(await request(home)).toEqual({ answered: true, status: 200, body: { result: 1, from: 'app' } })
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+    expect(transport).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['another token', { ...home, data: { user_token: 'other' } }],
+    ['another header', { ...home, headers: {} }],
+    ['another method', { ...home, method: 'POST' as const }],
+  ])('a request with %s sends its own', async (_, req) => {
+    vi.stubGlobal('fetch', answering(200, '{"result":1,"from":"early"}'))
+    sendEarly(home)
+    const transport = transportAnswering({ result: 1, from: 'app' })
+    expect(await request(req)).toMatchObject({ body: { from: 'app' } })
+    expect(transport).toHaveBeenCalledTimes(1)
+  })
+
+  it('an early request that failed is the failure of the request that takes it', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))))
+    sendEarly(home)
+    transportAnswering({ result: 1 })
+    expect(await request(home)).toEqual({ answered: false, reason: 'network' })
+  })
+
+  it.each([['a text', 'x'], ['a list of strange entries', [null, 7, { key: 1 }, { key: 'k', result: 'not a promise' }]]])('a slot holding %s is ignored', async (_, value) => {
+    slot.__earlyRequests = value
+    const transport = transportAnswering({ result: 1 })
+    expect(await request(home)).toMatchObject({ answered: true })
+    expect(transport).toHaveBeenCalledTimes(1)
   })
 })

@@ -85,6 +85,48 @@ export function setTransport(t?: Transport): void {
   transport = t ?? fetchTransport
 }
 
+// Requests the inline start-up script sent before the app's code arrived, each waiting to be taken once.
+const EARLY_SLOT = '__earlyRequests'
+
+interface EarlyRequest {
+  key: string
+  result: Promise<HttpResult>
+}
+
+/** Two requests are the same when they would send the same method, address, headers and body. */
+function requestKey(req: HttpRequest): string {
+  const headers = Object.entries(requestHeaders(req)).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+  return JSON.stringify([req.method, requestUrl(req), headers, req.method === 'POST' ? (req.data ?? {}) : null])
+}
+
+function earlyRequests(): EarlyRequest[] | null {
+  const slot = (window as unknown as Record<string, unknown>)[EARLY_SLOT]
+  return Array.isArray(slot) ? (slot as EarlyRequest[]) : null
+}
+
+/** Sends a request now, before the app runs; the app's first identical request takes its answer. */
+export function sendEarly(req: HttpRequest): void {
+  const w = window as unknown as Record<string, unknown>
+  if (!Array.isArray(w[EARLY_SLOT])) w[EARLY_SLOT] = []
+  const full = { timeout: REQUEST_TIMEOUT_MS, ...req }
+  earlyRequests()!.push({ key: requestKey(full), result: fetchTransport(full) })
+}
+
+/** The answer of an early request identical to this one, once; null when none was sent. */
+function takeEarly(req: HttpRequest): Promise<HttpResult> | null {
+  const list = earlyRequests()
+  if (!list) return null
+  const key = requestKey(req)
+  const i = list.findIndex((e) => e !== null && typeof e === 'object' && e.key === key && e.result instanceof Promise)
+  if (i < 0) return null
+  return list.splice(i, 1)[0].result
+}
+
+/** Forgets the early requests nobody took; a fresh run in tests. */
+export function forgetEarlyRequests(): void {
+  delete (window as unknown as Record<string, unknown>)[EARLY_SLOT]
+}
+
 let inFlight = 0
 
 /** How many requests are under way. */
@@ -95,7 +137,8 @@ export function pendingRequests(): number {
 export async function request(req: HttpRequest): Promise<HttpResult> {
   inFlight += 1
   try {
-    return await transport({ timeout: REQUEST_TIMEOUT_MS, ...req })
+    const full = { timeout: REQUEST_TIMEOUT_MS, ...req }
+    return await (takeEarly(full) ?? transport(full))
   } finally {
     inFlight -= 1
   }

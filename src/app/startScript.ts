@@ -1,0 +1,4 @@
+// The entry of the inline start-up script in index.html, built on its own at build time.
+import { sendStartCallsFromPage } from './startCalls'
+
+sendStartCallsFromPage()
