@@ -108,7 +108,7 @@ async function send<F extends string, T>(decl: CallDeclaration<F, T>, given: Cal
   return isSuccess(body, decl.strictSuccess) ? { status: 'success', answer, info } : { status: 'refused', answer, info }
 }
 
-/** Declares a back-end call once; pages call the function it returns. */
+/** Declares a back-end call once; pages call the function it returns. Declaring sends nothing, so a build drops what it never calls. */
 /* @__NO_SIDE_EFFECTS__ */
 export function declareCall<F extends string, T>(decl: CallDeclaration<F, T>): DeclaredCall<F, T> {
   const call = ((fields: CallRequest<F>, site: CallSiteOptions = {}) => send(decl, fields, site)) as DeclaredCall<F, T>
