@@ -239,14 +239,71 @@ describe('navigations and their lifecycle order', () => {
 })
 
 describe('browser', () => {
+  // happy-dom's history runs a back press as a browser does: the entry changes, then popstate fires
+  async function pressBack(): Promise<void> {
+    const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }))
+    history.back()
+    await popped
+    await settle()
+  }
+
+  function onGuard(): boolean {
+    return (history.state as { pageGuard?: boolean } | null)?.pageGuard === true
+  }
+
   it('the browser back button goes through the back navigation and onBackPress', async () => {
     unbind = bindBrowser()
     await reLaunch('/pages/a')
     await navigateTo('/pages/goods/c')
     log.length = 0
-    window.dispatchEvent(new PopStateEvent('popstate'))
-    await settle()
+    await pressBack()
     expect(log).toEqual(['c.onBackPress', 'c.onUnload', 'a.onShow'])
+    expect(stack()).toEqual(['pages/a'])
+  })
+
+  it('each press of back goes one page back, however quick, and keeps a guard while pages remain to go back to', async () => {
+    unbind = bindBrowser()
+    await reLaunch('/pages/a')
+    await navigateTo('/pages/goods/b')
+    await redirectTo('/pages/e')
+    await navigateTo('/pages/goods/c')
+    await navigateTo('/pages/goods/b')
+    const depth = history.length
+    await pressBack()
+    expect(stack()).toEqual(['pages/a', 'pages/e', 'pages/goods/c'])
+    expect(onGuard()).toBe(true)
+    await pressBack()
+    await pressBack()
+    expect(stack()).toEqual(['pages/a'])
+    // the history never grows beyond the app's entry and one guard
+    expect(history.length).toBe(depth)
+  })
+
+  it('a press of back while a page opens closes that page once it is open', async () => {
+    unbind = bindBrowser()
+    await reLaunch('/pages/a')
+    const opened = navigateTo('/pages/goods/b')
+    expect(onGuard()).toBe(true)
+    await pressBack()
+    await opened
+    await settle()
+    expect(stack()).toEqual(['pages/a'])
+    expect(log).toContain('b.onUnload')
+  })
+
+  it('a press of back on the first page leaves the app, also when a guard was left above it', async () => {
+    unbind = bindBrowser()
+    await reLaunch('/pages/a')
+    await navigateTo('/pages/goods/b')
+    await navigateBack()
+    expect(onGuard()).toBe(true)
+    const back = vi.spyOn(history, 'back').mockImplementation(() => undefined)
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    expect(back).not.toHaveBeenCalled()
+    history.replaceState(null, '')
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    expect(back).toHaveBeenCalledTimes(1)
+    await settle()
     expect(stack()).toEqual(['pages/a'])
   })
 

@@ -156,13 +156,20 @@ function serial<T>(job: () => Promise<T>): Promise<T> {
 
 /** Opens a route on top of the current page. Resolves false when the route names no page or its code did not load. */
 export function navigateTo(url: string, from?: string): Promise<boolean> {
+  // The guard goes in at the tap, so that a press of back while the page loads closes it once it is open.
+  pushGuard()
+  opening++
   return serial(async () => {
-    const entry = await prepare(url, from)
-    if (!entry) return false
-    callHook(topEntry(), 'onHide')
-    await enter(entry)
-    historySync()
-    return true
+    try {
+      const entry = await prepare(url, from)
+      if (!entry) return false
+      callHook(topEntry(), 'onHide')
+      await enter(entry)
+      return true
+    } finally {
+      // a reset of the stack may have come between
+      if (opening > 0) opening--
+    }
   })
 }
 
@@ -177,7 +184,6 @@ export function redirectTo(url: string, from?: string): Promise<boolean> {
       state.entries.pop()
     }
     await enter(entry)
-    historySync()
     return true
   })
 }
@@ -190,7 +196,6 @@ export function reLaunch(url: string, from?: string): Promise<boolean> {
     for (const e of [...state.entries].reverse()) callHook(e, 'onUnload')
     state.entries.splice(0, state.entries.length)
     await enter(entry)
-    historySync()
     return true
   })
 }
@@ -206,7 +211,6 @@ export function navigateBack(from: BackSource = 'navigateBack'): Promise<boolean
     callHook(top, 'onUnload')
     state.entries.pop()
     callHook(topEntry(), 'onShow')
-    historySync()
     return true
   })
 }
@@ -221,32 +225,35 @@ export function startPullDownRefresh(entry: PageEntry): void {
   callHook(entry, 'onPullDownRefresh')
 }
 
-// The browser's back button: one guard entry sits in the history while more than one page is open,
-// so that popping it runs the app's own back navigation.
-let guarded = false
-let ignoreNextPop = false
+// The browser's back button: while more than one page is open (or one is opening) the current history entry
+// is a guard entry above the app's own, so that a press of back lands on the app's entry and runs the app's own
+// back navigation. Where the current entry is is read from the history itself, never from flags that an
+// asynchronous history.back() could leave stale. A guard left above a single page is harmless: a press of back
+// from it leaves the app, which is what back does on the first page.
 let historyBound = false
+// navigateTo calls not finished yet: each will add a page
+let opening = 0
 
-function historySync(): void {
-  if (!historyBound) return
-  const deep = state.entries.length > 1
-  if (deep && !guarded) {
-    history.pushState({ pageGuard: true }, '')
-    guarded = true
-  } else if (!deep && guarded) {
-    guarded = false
-    ignoreNextPop = true
-    history.back()
-  }
+function onGuard(): boolean {
+  const state: unknown = history.state
+  return typeof state === 'object' && state !== null && (state as { pageGuard?: unknown }).pageGuard === true
+}
+
+function pushGuard(): void {
+  if (historyBound && !onGuard()) history.pushState({ pageGuard: true }, '')
 }
 
 function onPopState(): void {
-  if (ignoreNextPop) {
-    ignoreNextPop = false
+  // a forward press onto the guard: the app is where it was
+  if (onGuard()) return
+  if (state.entries.length + opening < 2) {
+    // back on the first page leaves the app
+    history.back()
     return
   }
-  guarded = false
-  void navigateBack('backbutton').then(() => historySync())
+  // back at once, so that the next press, however quick, is the app's again
+  pushGuard()
+  void navigateBack('backbutton')
 }
 
 function onVisibility(): void {
@@ -269,8 +276,7 @@ export function bindBrowser(): () => void {
 export function resetPageStack(): void {
   state.entries.splice(0, state.entries.length)
   mountWaiters.clear()
-  guarded = false
-  ignoreNextPop = false
+  opening = 0
   queue = Promise.resolve()
 }
 
