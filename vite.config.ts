@@ -6,12 +6,13 @@ import { iconFont } from './build/iconFont.ts'
 import { preloadFirstPages } from './build/preloadFirstPages.ts'
 import { firstScreenCore } from './build/firstScreenCore.ts'
 import { startScript } from './build/startScript.ts'
+import { codeGraph } from './build/codeGraph.ts'
 
 const FIRST_PAGES = ['src/pages/configPage.vue', 'src/pages/index.vue']
 const core = firstScreenCore(FIRST_PAGES)
 
 export default defineConfig({
-  plugins: [vue(), iconFont(), core.plugin, preloadFirstPages(FIRST_PAGES), startScript('src/app/startScript.ts')],
+  plugins: [vue(), iconFont(), core.plugin, preloadFirstPages(FIRST_PAGES), startScript('src/app/startScript.ts'), codeGraph()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

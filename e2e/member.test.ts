@@ -147,8 +147,10 @@ test('the payment code is drawn and a tap draws a new one; the barcode library c
     await page.getByText('刷新成功').waitFor()
     await page.waitForFunction((before) => document.querySelector<HTMLCanvasElement>('canvas.barcode__canvas')?.toDataURL() !== before, first)
     assert.notEqual(await drawn(), first)
-    assert.equal(barcodeScripts.length, 1)
-    assert.match(barcodeScripts[0], /payCode/)
+    // the page loader fetches the chunk and then imports it from the cache: one file, seen twice
+    const files = [...new Set(barcodeScripts)]
+    assert.equal(files.length, 1)
+    assert.match(files[0], /payCode/)
     await code.getByText('关闭', { exact: true }).click()
     await waitForRoute(page, MINE)
   })

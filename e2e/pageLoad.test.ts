@@ -55,3 +55,37 @@ test('"前往登录" of the login prompt says "请求失败" when the login page
     await app.close()
   }
 })
+
+/** The home page's payment-code button as a visitor, and "前往登录" of the prompt. */
+async function askForLogin(page: Page): Promise<void> {
+  await topPage(page).getByText('付款码', { exact: true }).click()
+  await page.getByRole('button', { name: '前往登录' }).click()
+}
+
+test('a page opens with its styles once a chunk it imports, cut off at the first tap, can be fetched again', async () => {
+  const app = await openApp(browser())
+  const { page } = app
+  try {
+    await waitForRoute(page, 'pages/index')
+    // a browser may keep a failed module or stylesheet for good: none may ever fail as such
+    const failedAsCode: string[] = []
+    page.on('requestfailed', (r) => {
+      if (['script', 'stylesheet'].includes(r.resourceType())) failedAsCode.push(r.url())
+    })
+    const restore = await cutOff(page, /\/assets\/formField-[^/]*\.(js|css)$/)
+    await askForLogin(page)
+    await page.getByText('请求失败', { exact: true }).waitFor()
+    assert.deepEqual(await stackRoutes(page), ['pages/index'])
+
+    restore()
+    await askForLogin(page)
+    await waitForRoute(page, 'pages/login')
+    await topPage(page).getByText('账号密码登录', { exact: true }).click()
+    const field = topPage(page).locator('.form-field').filter({ has: page.locator('input[name=passLoginTel]') })
+    // the field's own stylesheet came too: its bottom rule is drawn
+    assert.equal(await field.evaluate((el) => getComputedStyle(el).borderBottomStyle), 'solid')
+    assert.deepEqual(failedAsCode, [])
+  } finally {
+    await app.close()
+  }
+})

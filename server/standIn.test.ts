@@ -262,6 +262,22 @@ describe('the built app, pictures and packages', () => {
     expect(res.headers.get('content-length')).toBe('4')
   })
 
+  it.each([
+    ['/assets/main.js', 'public, max-age=31536000, immutable'],
+    ['/assets/main.css', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/pages/goods/cart', 'no-cache'],
+  ])('lets a browser keep %s as %s', async (path, cache) => {
+    expect((await fetch(s.base + path)).headers.get('cache-control')).toBe(cache)
+  })
+
+  it('sends a build file the same whatever the Origin, so that one cached copy serves a fetch and an import', async () => {
+    const res = await fetch(s.base + '/assets/main.js', { headers: { origin: s.base } })
+    expect(res.headers.get('vary')).toBeNull()
+    expect(res.headers.get('access-control-allow-origin')).toBeNull()
+  })
+
   it('answers 404 for a missing asset instead of the app page', async () => {
     expect((await fetch(s.base + '/assets/missing.js')).status).toBe(404)
   })

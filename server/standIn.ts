@@ -180,9 +180,19 @@ function sendPackage(req: IncomingMessage, res: ServerResponse, name: string, ty
   next()
 }
 
-async function sendFile(req: IncomingMessage, res: ServerResponse, file: string, size: number): Promise<void> {
+// The build names every file under assets/ by a hash of its content: a cached copy is never stale, and the page
+// loader's fetch of a chunk serves the import() that follows it. index.html and the rest are checked every time.
+const HASHED_FILE = 'public, max-age=31536000, immutable'
+
+async function sendFile(req: IncomingMessage, res: ServerResponse, file: string, size: number, cache = 'no-cache'): Promise<void> {
   const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
-  res.writeHead(200, { 'content-type': type, 'content-length': size, 'cache-control': 'no-cache' })
+  if (cache === HASHED_FILE) {
+    // The same file for every origin, loaded by the app's own: a fetch() (sent without Origin) and the module
+    // request (sent with it) must find one cached copy.
+    res.removeHeader('vary')
+    res.removeHeader('access-control-allow-origin')
+  }
+  res.writeHead(200, { 'content-type': type, 'content-length': size, 'cache-control': cache })
   if (req.method === 'HEAD') return void res.end()
   await new Promise<void>((done) => {
     const stream = createReadStream(file)
@@ -235,7 +245,7 @@ async function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: 
     }
   }
   const hit = (await found(wanted)) ?? (await found(resolve(wanted, 'index.html')))
-  if (hit) return sendFile(req, res, hit.file, hit.size)
+  if (hit) return sendFile(req, res, hit.file, hit.size, decoded.startsWith('/assets/') ? HASHED_FILE : undefined)
   // A missing asset stays missing; any other path is a route of the app.
   if (extname(decoded) !== '') return sendText(res, 404, 'Not found')
   const index = await found(resolve(root, 'index.html'))

@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import { APP_CONFIG } from './appConfig'
 import type { PagePath } from './routes'
+import { loadCode } from '@/platform/codeLoader'
 import type { PageDefinition } from '@/platform/pageStack'
 
 type PageFiles = Record<string, () => Promise<{ default: Component }>>
@@ -10,6 +11,11 @@ const pageFiles: PageFiles = import.meta.glob<{ default: Component }>('../pages/
 
 function fileOf(path: string): string {
   return `../${path}.vue`
+}
+
+/** The page file's path from the project root, as the build names the code it needs. */
+export function pageSource(path: string): string {
+  return `src/${path}.vue`
 }
 
 /** The configured pages that have no page file among `files`. */
@@ -29,5 +35,5 @@ export function pageDefinitions(files: PageFiles = pageFiles): PageDefinition[] 
   }
   return APP_CONFIG.pages
     .filter((p) => files[fileOf(p.path)])
-    .map((p) => ({ path: p.path, window: p.window, load: files[fileOf(p.path)] }))
+    .map((p) => ({ path: p.path, window: p.window, load: () => loadCode(pageSource(p.path), files[fileOf(p.path)]) }))
 }

@@ -7,7 +7,7 @@ const Part = defineComponent({ name: 'LatePart', render: () => null })
 describe('code fetched on demand', () => {
   it('is fetched once and then kept', async () => {
     const load = vi.fn(async () => ({ default: Part }))
-    const get = onDemand(load)
+    const get = onDemand('src/components/latePart.vue', load)
     expect(await get()).toBe(Part)
     expect(await get()).toBe(Part)
     expect(load).toHaveBeenCalledTimes(1)
@@ -15,7 +15,7 @@ describe('code fetched on demand', () => {
 
   it('gives nothing when the fetch fails, and fetches again on the next call', async () => {
     const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ default: Part })
-    const get = onDemand(load)
+    const get = onDemand('src/components/latePart.vue', load)
     expect(await get()).toBeNull()
     expect(await get()).toBe(Part)
     expect(load).toHaveBeenCalledTimes(2)

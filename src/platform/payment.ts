@@ -1,3 +1,5 @@
+import { loadCode } from './codeLoader'
+
 export type PayProvider = 'wxpay' | 'alipay'
 
 export type PayResult = { ok: true } | { ok: false; reason: string }
@@ -22,7 +24,7 @@ export interface CashierHint {
 const simulatedBridge = {
   providers: (): PayProvider[] => ['wxpay', 'alipay'],
   async pay(provider: PayProvider, _orderInfo: string, hint: CashierHint = {}): Promise<PayResult> {
-    const { openCashier } = await import('./cashier/openCashier')
+    const { openCashier } = await loadCode('src/platform/cashier/openCashier.ts', () => import('./cashier/openCashier'))
     return openCashier(provider, hint.amount ?? '')
   },
 }

@@ -1,0 +1,89 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { CODE_GRAPH_ID, loadCode, resetCodeLoader, warmCode } from './codeLoader'
+
+// The server of the test: the files that answer 503 for now, and every request made.
+const down = new Set<string>()
+const asked: { url: string; priority?: string }[] = []
+
+function writeGraph(text: string): void {
+  const block = document.createElement('script')
+  block.type = 'application/json'
+  block.id = CODE_GRAPH_ID
+  block.textContent = text
+  document.head.appendChild(block)
+}
+
+const GRAPH = JSON.stringify({
+  files: ['/assets/list.js', '/assets/list.css', '/assets/card.js', '/assets/card.css', '/assets/cart.js'],
+  code: { 'src/pages/goods/list.vue': [0, 1, 2, 3], 'src/pages/goods/cart.vue': [4, 2, 3] },
+})
+
+beforeEach(() => {
+  resetCodeLoader()
+  down.clear()
+  asked.length = 0
+  vi.stubGlobal('fetch', async (url: string, init: RequestInit = {}) => {
+    asked.push({ url, priority: init.priority })
+    return new Response('x', { status: down.has(url) ? 503 : 200 })
+  })
+})
+
+afterEach(() => {
+  document.getElementById(CODE_GRAPH_ID)?.remove()
+})
+
+describe('the page loader', () => {
+  it('fetches every file of the module before it imports it, and only once for modules that share them', async () => {
+    writeGraph(GRAPH)
+    const load = vi.fn(async () => {
+      expect(asked.map((a) => a.url)).toEqual(['/assets/list.js', '/assets/list.css', '/assets/card.js', '/assets/card.css'])
+      return 'list'
+    })
+    expect(await loadCode('src/pages/goods/list.vue', load)).toBe('list')
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(asked.every((a) => a.priority === 'high')).toBe(true)
+    await loadCode('src/pages/goods/cart.vue', async () => 'cart')
+    expect(asked.slice(4).map((a) => a.url)).toEqual(['/assets/cart.js'])
+  })
+
+  const ALL_LIST = ['/assets/list.js', '/assets/list.css', '/assets/card.js', '/assets/card.css']
+  it.each([
+    ['a refused stylesheet', () => down.add('/assets/card.css'), ['/assets/card.css']],
+    ['no network at all', () => vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch'))), ALL_LIST],
+  ])('rejects on %s without importing, and the next call fetches only what did not arrive', async (_case, breakIt, retried) => {
+    writeGraph(GRAPH)
+    const serve = globalThis.fetch
+    breakIt()
+    const load = vi.fn(async () => 'list')
+    await expect(loadCode('src/pages/goods/list.vue', load)).rejects.toThrow()
+    expect(load).not.toHaveBeenCalled()
+
+    down.clear()
+    vi.stubGlobal('fetch', serve)
+    const before = asked.length
+    expect(await loadCode('src/pages/goods/list.vue', load)).toBe('list')
+    expect(asked.slice(before).map((a) => a.url)).toEqual(retried)
+  })
+
+  it('a warm fetch asks at low priority, and one that fails leaves the next load to fetch again', async () => {
+    writeGraph(GRAPH)
+    down.add('/assets/cart.js')
+    await warmCode('src/pages/goods/cart.vue')
+    expect(asked.map((a) => a.priority)).toEqual(['low', 'low', 'low'])
+    down.clear()
+    expect(await loadCode('src/pages/goods/cart.vue', async () => 'cart')).toBe('cart')
+    expect(asked.slice(3).map((a) => a.url)).toEqual(['/assets/cart.js'])
+  })
+
+  it.each([
+    ['no graph', null],
+    ['a graph that is not JSON', '{files:'],
+    ['a graph of the wrong shape', '{"files":"x","code":[]}'],
+    ['a module the graph does not name', GRAPH],
+  ])('with %s imports directly', async (_case, text) => {
+    if (text !== null) writeGraph(text)
+    const source = text === GRAPH ? 'src/pages/other.vue' : 'src/pages/goods/list.vue'
+    expect(await loadCode(source, async () => 'page')).toBe('page')
+    expect(asked).toEqual([])
+  })
+})
