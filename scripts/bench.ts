@@ -35,6 +35,12 @@ async function main(): Promise<void> {
     if (mod.benchHome) for (const line of await mod.benchHome(manifest)) console.log(line)
   }
 
+  const pages = `${root}scripts/benchPages.ts`
+  if (existsSync(pages)) {
+    const mod = (await import(pages)) as { benchPages?: () => Promise<string[]> }
+    if (mod.benchPages) for (const line of await mod.benchPages()) console.log(line)
+  }
+
   const list = `${root}scripts/benchList.ts`
   if (existsSync(list)) {
     const mod = (await import(list)) as { benchList?: () => Promise<string[]> }

@@ -7,19 +7,16 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser } from 'playwright-core'
+import type { Browser } from 'playwright-core'
 import { build } from 'vite'
 import { inlineScripts } from '../build/scriptHash.ts'
-import { chromiumPath, phoneContext, ROOT } from '../e2e/harness.ts'
+import { phoneContext, ROOT } from '../e2e/harness.ts'
 import { DEFAULT_APP_TOKEN, startStandIn } from '../server/standIn.ts'
 import { startBenchServer } from './benchServer.ts'
+import { CPU_SLOWDOWN, emulateSlowPhone, LATENCY_MS, launchBenchBrowser, MBPS, median } from './slowPhone.ts'
 import { DIST, entryKey, filesNeeded, loadManifest, sizes, type Manifest } from './manifest.ts'
 
 const RUNS = Math.max(9, Number(process.env.BENCH_RUNS) || 15)
-const LATENCY_MS = 150
-const CPU_SLOWDOWN = 4
-const MBPS = 1.6
-const BYTES_PER_S = (MBPS * 1_000_000) / 8
 const BUDGET_GZIP = 75 * 1024
 const LAUNCH_PAGE = 'src/pages/configPage.vue'
 const HOME_PAGE = 'src/pages/index.vue'
@@ -43,12 +40,6 @@ const DRAWN: Record<Variant, string> = {
   parallel: '.bare-content > .bare-module',
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b)
-  const mid = Math.floor(s.length / 2)
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
-}
-
 const ms = (n: number) => `${Math.round(n)} ms`
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
 
@@ -69,16 +60,7 @@ async function oneRun(browser: Browser, url: string, variant: Variant): Promise<
   const context = await phoneContext(browser)
   try {
     const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: LATENCY_MS,
-      downloadThroughput: BYTES_PER_S,
-      uploadThroughput: BYTES_PER_S,
-    })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await emulateSlowPhone(await context.newCDPSession(page), { emptyCache: true })
     // the page reports its stamp itself: polling from here would run the driver's own scripts in the page meanwhile
     let report: (ms: number) => void = () => {}
     const drawn = new Promise<number>((resolve) => (report = resolve))
@@ -170,11 +152,7 @@ export async function benchHome(given?: Manifest): Promise<string[]> {
   const bareWeight = await buildBare(total)
   const standIn = await startStandIn({ port: 0, host: '127.0.0.1', log: () => {} })
   const server = await startBenchServer({ '/bare/': BARE_DIST, '/': DIST }, standIn.url)
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--ignore-certificate-errors'],
-  })
+  const browser = await launchBenchBrowser()
   const urls: Record<Variant, string> = {
     app: `${server.origin}/`,
     serial: `${server.origin}/bare/?calls=serial&token=${DEFAULT_APP_TOKEN}`,

@@ -2,6 +2,7 @@
 // and the bare page, and passes the back-end calls and pictures to the stand-in, so that its answers come over the
 // same (throttled) connection as the app's files.
 import { execFileSync } from 'node:child_process'
+import { createHash, X509Certificate } from 'node:crypto'
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { request as httpRequest } from 'node:http'
 import { createSecureServer, type Http2ServerRequest, type Http2ServerResponse } from 'node:http2'
@@ -25,6 +26,8 @@ const COMPRESSIBLE = /^(text\/|application\/json|image\/svg)/
 
 export interface BenchServer {
   origin: string
+  /** The SHA-256 of the certificate's public key, for Chromium's --ignore-certificate-errors-spki-list. */
+  spki: string
   close(): Promise<void>
 }
 
@@ -43,13 +46,16 @@ function certificate(): { key: Buffer; cert: Buffer } {
   }
 }
 
-function send(req: Http2ServerRequest, res: Http2ServerResponse, status: number, type: string, body: Buffer): void {
+// as a static host sends the build's hashed files; a run that wants an empty cache disables it in the browser
+const HASHED_FILE = 'public, max-age=31536000, immutable'
+
+function send(req: Http2ServerRequest, res: Http2ServerResponse, status: number, type: string, body: Buffer, cache = 'no-store'): void {
   const gzip = COMPRESSIBLE.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))
   const out = gzip ? gzipSync(body, { level: 6 }) : body
   res.writeHead(status, {
     'content-type': type,
     'content-length': out.length,
-    'cache-control': 'no-store',
+    'cache-control': cache,
     ...(gzip ? { 'content-encoding': 'gzip' } : {}),
   })
   res.end(out)
@@ -92,7 +98,9 @@ export async function startBenchServer(mounts: Record<string, string>, standInUr
     req.pipe(up)
   }
 
-  const server = createSecureServer({ ...certificate(), allowHTTP1: true }, (req, res) => {
+  const pair = certificate()
+  const spki = createHash('sha256').update(new X509Certificate(pair.cert).publicKey.export({ type: 'spki', format: 'der' })).digest('base64')
+  const server = createSecureServer({ ...pair, allowHTTP1: true }, (req, res) => {
     const pathname = new URL(req.url, 'https://bench').pathname
     if (pathname.startsWith('/admin/') || pathname.startsWith('/img/')) return proxy(req, res)
     const prefix = Object.keys(mounts)
@@ -103,12 +111,13 @@ export async function startBenchServer(mounts: Record<string, string>, standInUr
     const rest = pathname.slice(prefix.length - 1)
     const file = fileIn(root, rest) ?? (extname(rest) === '' ? join(root, 'index.html') : null)
     if (!file) return send(req, res, 404, 'text/plain', Buffer.from('not found'))
-    send(req, res, 200, TYPES[extname(file)] ?? 'application/octet-stream', readFileSync(file))
+    send(req, res, 200, TYPES[extname(file)] ?? 'application/octet-stream', readFileSync(file), rest.startsWith('/assets/') ? HASHED_FILE : undefined)
   })
   await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready))
   origin = `https://127.0.0.1:${(server.address() as AddressInfo).port}`
   return {
     origin,
+    spki,
     close: () => new Promise<void>((done) => server.close(() => done())),
   }
 }

@@ -5,9 +5,9 @@ import '@/styles/iconfont'
 import { APP_CONFIG } from '@/app/appConfig'
 import { sendStartCallsEarly } from '@/app/appTokenInit'
 import { pageDefinitions } from '@/app/pageRegistry'
-import { PAGES } from '@/app/routes'
+import { PAGES, type PagePath } from '@/app/routes'
 import { isIdle } from '@/platform/idle'
-import { bindBrowser, preloadPage, reLaunch, registerPages } from '@/platform/pageStack'
+import { bindBrowser, onPageReady, preloadPage, reLaunch, registerPages, warmPages } from '@/platform/pageStack'
 
 registerPages(pageDefinitions())
 // The configuration and the first home layout are on their way while the app shell and the launch page mount.
@@ -17,6 +17,8 @@ bindBrowser()
 void reLaunch('/' + APP_CONFIG.entryPage)
 // Start-up always ends on the home page: fetch its code while the configuration is asked for.
 preloadPage(PAGES.index)
+// A page's first open then waits for its own call only.
+onPageReady((path) => warmPages(APP_CONFIG.reach[path as PagePath] ?? []))
 
 // End-to-end tests wait for this instead of sleeping.
 if (import.meta.env.MODE === 'test') Object.assign(window, { __appIsIdle: isIdle })

@@ -10,6 +10,9 @@ export interface PageConfig {
 const pullDown: PageWindowOptions = { enablePullDownRefresh: true }
 const pullDownDark: PageWindowOptions = { enablePullDownRefresh: true, backgroundTextStyle: 'dark' }
 
+/** The five main pages: a tab entry, or a picture linking to one of them, replaces the current page. */
+const TABS: PagePath[] = [PAGES.index, PAGES.categoryList, PAGES.fav, PAGES.cart, PAGES.mine]
+
 /** The app: its pages in order (the first is the entry), their window options and the network time-outs. */
 export const APP_CONFIG = {
   name: 'Tavrillo',
@@ -40,7 +43,18 @@ export const APP_CONFIG = {
     { path: PAGES.categoryListFull, window: pullDown },
     { path: PAGES.updatePage, window: {} },
   ] as PageConfig[],
-  /** The five main pages: a tab entry, or a picture linking to one of them, replaces the current page. */
-  tabPages: [PAGES.index, PAGES.categoryList, PAGES.fav, PAGES.cart, PAGES.mine] as PagePath[],
+  tabPages: TABS,
+  /** The pages a shopper reaches from a page: their code is fetched once that page is drawn and quiet. */
+  reach: {
+    [PAGES.index]: [...TABS, PAGES.goodsList, PAGES.details, PAGES.search],
+    [PAGES.categoryList]: [...TABS, PAGES.goodsList, PAGES.details, PAGES.search],
+    [PAGES.categoryListFull]: [...TABS, PAGES.goodsList, PAGES.details, PAGES.search],
+    [PAGES.goodsList]: [PAGES.details, PAGES.search],
+    [PAGES.search]: [PAGES.goodsList],
+    [PAGES.details]: [PAGES.cart, PAGES.nowBay],
+    [PAGES.fav]: [...TABS, PAGES.details],
+    [PAGES.cart]: [...TABS, PAGES.orderAdd],
+    [PAGES.mine]: [...TABS, PAGES.orderList, PAGES.payCode, PAGES.recharge],
+  } as Partial<Record<PagePath, PagePath[]>>,
   networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
 }

@@ -1,7 +1,7 @@
 import type { Component } from 'vue'
 import { APP_CONFIG } from './appConfig'
 import type { PagePath } from './routes'
-import { loadCode } from '@/platform/codeLoader'
+import { loadCode, warmCode } from '@/platform/codeLoader'
 import type { PageDefinition } from '@/platform/pageStack'
 
 type PageFiles = Record<string, () => Promise<{ default: Component }>>
@@ -35,5 +35,10 @@ export function pageDefinitions(files: PageFiles = pageFiles): PageDefinition[] 
   }
   return APP_CONFIG.pages
     .filter((p) => files[fileOf(p.path)])
-    .map((p) => ({ path: p.path, window: p.window, load: () => loadCode(pageSource(p.path), files[fileOf(p.path)]) }))
+    .map((p) => ({
+      path: p.path,
+      window: p.window,
+      load: () => loadCode(pageSource(p.path), files[fileOf(p.path)]),
+      warm: () => warmCode(pageSource(p.path), files[fileOf(p.path)]),
+    }))
 }

@@ -65,14 +65,30 @@ describe('the page loader', () => {
     expect(asked.slice(before).map((a) => a.url)).toEqual(retried)
   })
 
-  it('a warm fetch asks at low priority, and one that fails leaves the next load to fetch again', async () => {
+  it('a warm-up asks at low priority and imports once every file arrived', async () => {
+    writeGraph(GRAPH)
+    const load = vi.fn(async () => 'cart')
+    await warmCode('src/pages/goods/cart.vue', load)
+    expect(asked.map((a) => a.priority)).toEqual(['low', 'low', 'low'])
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it('a warm-up that fails imports nothing, and the next load fetches again what did not arrive', async () => {
     writeGraph(GRAPH)
     down.add('/assets/cart.js')
-    await warmCode('src/pages/goods/cart.vue')
-    expect(asked.map((a) => a.priority)).toEqual(['low', 'low', 'low'])
+    const load = vi.fn(async () => 'cart')
+    await expect(warmCode('src/pages/goods/cart.vue', load)).resolves.toBeUndefined()
+    expect(load).not.toHaveBeenCalled()
     down.clear()
-    expect(await loadCode('src/pages/goods/cart.vue', async () => 'cart')).toBe('cart')
+    expect(await loadCode('src/pages/goods/cart.vue', load)).toBe('cart')
     expect(asked.slice(3).map((a) => a.url)).toEqual(['/assets/cart.js'])
+  })
+
+  it('a warm-up whose import fails leaves it to the next load', async () => {
+    writeGraph(GRAPH)
+    const load = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValue('cart')
+    await expect(warmCode('src/pages/goods/cart.vue', load)).resolves.toBeUndefined()
+    expect(await loadCode('src/pages/goods/cart.vue', load)).toBe('cart')
   })
 
   it.each([

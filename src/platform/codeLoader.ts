@@ -64,12 +64,18 @@ export async function loadCode<T>(source: string, load: () => Promise<T>): Promi
   return load()
 }
 
-/** Fetches the files of a module at low priority for a later loadCode; a failure is dropped and leaves nothing behind. */
-export function warmCode(source: string): Promise<void> {
-  return fetchAll(source, 'low').then(
-    () => undefined,
-    () => undefined,
-  )
+/**
+ * Fetches the files of a module at low priority and, once all of them arrived, runs `load` from the cache, so that
+ * a later loadCode finds the module ready. A failed fetch is dropped and leaves nothing behind: `load` then waits
+ * for a loadCode.
+ */
+export async function warmCode(source: string, load: () => Promise<unknown>): Promise<void> {
+  try {
+    await fetchAll(source, 'low')
+  } catch {
+    return
+  }
+  await load().catch(() => undefined)
 }
 
 /** Forgets the graph and the arrived files; for tests. */

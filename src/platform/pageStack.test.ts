@@ -7,6 +7,7 @@ import {
   currentRoute,
   navigateBack,
   navigateTo,
+  onPageReady,
   pageEntries,
   reLaunch,
   redirectTo,
@@ -14,6 +15,7 @@ import {
   stopPullDownRefresh,
   setHookErrorReporter,
   topEntry,
+  warmPages,
 } from './pageStack'
 import { feedbackState } from './feedback'
 import { settle } from '../../test/mountPage'
@@ -95,6 +97,8 @@ registerPages([
     },
   },
   { path: 'pages/f', load: async () => ({ default: failingPage() }) },
+  { path: 'pages/w1', load: async () => ({ default: fakePage('w') }), warm: async () => void log.push('w1 warmed') },
+  { path: 'pages/w2', load: async () => ({ default: fakePage('w') }), warm: async () => void log.push('w2 warmed') },
   {
     path: 'pages/d',
     window: { enablePullDownRefresh: true },
@@ -235,6 +239,24 @@ describe('navigations and their lifecycle order', () => {
   it('decodes query values before onLoad and keeps a malformed escape', async () => {
     await reLaunch('/pages/a?w=a%26b%3Dc&bad=100%&cn=注册账号')
     expect(log[0]).toBe('a.onLoad {"w":"a&b=c","bad":"100%","cn":"注册账号"}')
+  })
+})
+
+describe('code of the pages a shopper reaches', () => {
+  it('each page ready on top is told, and the pages named are warmed one after another once the screen is quiet', async () => {
+    const ready: string[] = []
+    onPageReady((path) => ready.push(path))
+    try {
+      await reLaunch('/pages/a')
+      await navigateTo('/pages/goods/b')
+      expect(ready).toEqual(['pages/a', 'pages/goods/b'])
+    } finally {
+      onPageReady(null)
+    }
+    log.length = 0
+    warmPages(['pages/w1', 'pages/nowhere', 'pages/w2'])
+    expect(log).toEqual([])
+    await vi.waitFor(() => expect(log).toEqual(['w1 warmed', 'w2 warmed']))
   })
 })
 

@@ -1,5 +1,7 @@
 import { markRaw, nextTick, reactive, type Component, type ComponentPublicInstance } from 'vue'
+import { loadCode, warmCode } from './codeLoader'
 import { showToast } from './feedback'
+import { whenIdle, whenScreenSettled } from './screenSettled'
 import { resolveRoute, type PageQuery } from './route'
 
 export type { PageQuery } from './route'
@@ -12,6 +14,8 @@ export interface PageWindowOptions {
 export interface PageDefinition {
   path: string
   load: () => Promise<{ default: Component }>
+  /** Fetches the page's code ahead of its opening, at low priority, keeping nothing of a failure. */
+  warm?: () => Promise<void>
   window?: PageWindowOptions
 }
 
@@ -144,6 +148,36 @@ async function enter(entry: PageEntry): Promise<void> {
   if (topEntry()?.id === live.id) callHook(live, 'onShow')
   await nextTick()
   callHook(live, 'onReady')
+  if (topEntry()?.id === live.id) readyListener?.(live.path)
+}
+
+let readyListener: ((path: string) => void) | null = null
+
+/** Told of each page that is ready on top of the stack; null stops it. */
+export function onPageReady(listener: ((path: string) => void) | null): void {
+  readyListener = listener
+}
+
+// The frame of pages with pull-down refresh, which the host loads when such a page first opens.
+const PULL_DOWN_FRAME = 'src/platform/pullDownFrame.vue'
+const importPullDownFrame = () => import('./pullDownFrame.vue')
+
+export function loadPullDownFrame(): Promise<{ default: Component }> {
+  return loadCode(PULL_DOWN_FRAME, importPullDownFrame)
+}
+
+async function warmPage(path: string): Promise<void> {
+  const def = registry.get(path)
+  await def?.warm?.()
+  if (def?.window?.enablePullDownRefresh) await warmCode(PULL_DOWN_FRAME, importPullDownFrame)
+}
+
+/** Once the screen is quiet, fetches the code of these pages one after another at low priority, each when idle. */
+export function warmPages(paths: readonly string[]): void {
+  if (paths.length === 0) return
+  whenScreenSettled(() => {
+    void paths.reduce((done, path) => done.then(whenIdle).then(() => warmPage(path)), Promise.resolve())
+  })
 }
 
 // Navigations run one after another so that a fast second tap cannot interleave lifecycles.
