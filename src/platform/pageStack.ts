@@ -269,8 +269,8 @@ let historyBound = false
 let opening = 0
 
 function onGuard(): boolean {
-  const state: unknown = history.state
-  return typeof state === 'object' && state !== null && (state as { pageGuard?: unknown }).pageGuard === true
+  const current: unknown = history.state
+  return typeof current === 'object' && current !== null && (current as { pageGuard?: unknown }).pageGuard === true
 }
 
 function pushGuard(): void {
