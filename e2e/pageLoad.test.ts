@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openApp, stackRoutes, topPage, useBrowser, waitForRoute } from './harness.ts'
+import { openApp, shot, stackRoutes, topPage, useBrowser, waitForRoute } from './harness.ts'
 
 const browser = useBrowser()
 
@@ -85,6 +85,7 @@ test('a page opens with its styles once a chunk it imports, cut off at the first
     // the field's own stylesheet came too: its bottom rule is drawn
     assert.equal(await field.evaluate((el) => getComputedStyle(el).borderBottomStyle), 'solid')
     assert.deepEqual(failedAsCode, [])
+    await shot(page, 'loginAfterCutOff')
   } finally {
     await app.close()
   }
