@@ -4,18 +4,16 @@
 // the new total is drawn.
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import { chromium, type Page } from 'playwright-core'
-import { chromiumPath, phoneContext, ROOT } from '../e2e/harness.ts'
+import type { Page } from 'playwright-core'
+import { phoneContext, ROOT } from '../e2e/harness.ts'
 import { DEMO_PHONE } from '../server/fixture.ts'
 import { startStandIn } from '../server/standIn.ts'
 import { startBenchServer } from './benchServer.ts'
 import { DIST } from './manifest.ts'
+import { emulateSlowPhone, launchBenchBrowser, median, SLOW_PHONE } from './slowPhone.ts'
 
 const LINES = 1000
 const RUNS = 5
-const LATENCY_MS = 150
-const CPU_SLOWDOWN = 4
-const BYTES_PER_S = (1.6 * 1_000_000) / 8
 const GOAL_MS = 500
 // the deep shelf's goods come after every seeded goods id, each with two SKUs numbered goods id × 100 + 1 and + 2
 const SHELF_FIRST_ID = 10001
@@ -25,10 +23,6 @@ const HOME_FRAME = '.page-frame[data-route="pages/index"]'
 
 const ms = (n: number) => `${Math.round(n)} ms`
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length ? s[Math.floor(s.length / 2)] : 0
-}
 
 interface Opened {
   /** From the last byte of the cart's answer to the frame that shows the first lines with their total. */
@@ -118,11 +112,7 @@ export async function benchCart(): Promise<string[]> {
   // one line per goods of the shelf in the first shop; every seventh of two boxes
   member.cart = Array.from({ length: LINES }, (_, i) => ({ id: 100_000 + i, shop_id: 1, sku_id: (SHELF_FIRST_ID + i) * 100 + 1, num: i % 7 === 0 ? 2 : 1 }))
   const server = await startBenchServer({ '/': DIST }, standIn.url)
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--ignore-certificate-errors'],
-  })
+  const browser = await launchBenchBrowser()
   const opens: Opened[] = []
   const ticks: number[] = []
   const allTicks: number[] = []
@@ -136,9 +126,7 @@ export async function benchCart(): Promise<string[]> {
     await page.goto(`${server.origin}/`)
     await page.locator(`${HOME_FRAME} .tabbar__item`).first().waitFor({ timeout: 60000 })
     const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: LATENCY_MS, downloadThroughput: BYTES_PER_S, uploadThroughput: BYTES_PER_S })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await emulateSlowPhone(cdp, { emptyCache: false })
     // the first open loads the page's code; not counted
     await tabTo(page, 'icon-gouwuche', `${CART_FRAME} .cart-line`, LINES)
     for (let i = 0; i < RUNS; i++) {
@@ -161,7 +149,7 @@ export async function benchCart(): Promise<string[]> {
   const tick = median(ticks)
   const all = median(allTicks)
   return [
-    `Cart of ${LINES} lines (Android phone, CPU ${CPU_SLOWDOWN}× slower, ${LATENCY_MS} ms latency, 1.6 Mbps, HTTP/2 with gzip, medians of ${RUNS} opens)`,
+    `Cart of ${LINES} lines (${SLOW_PHONE}, medians of ${RUNS} opens)`,
     `  answer arrived → first lines and total drawn: ${ms(first).padStart(8)} ${verdict(first)}; tab tap → drawn ${ms(median(opens.map((o) => o.tapToFirst)))}`,
     `  answer arrived → all ${LINES} lines drawn:     ${ms(median(opens.map((o) => o.allDrawn))).padStart(8)}, drawn a few lines a frame; longest task meanwhile ${longest ? ms(longest) : 'under 50 ms'}`,
     `  a line ticked → new total drawn:              ${ms(tick).padStart(8)} ${verdict(tick)}; slowest ${ms(Math.max(...ticks))}`,
