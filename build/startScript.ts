@@ -11,6 +11,19 @@ export const SCRIPT_SRC_FILE = '.vite/script-src.txt'
  * index.html: it runs as soon as the HTML is parsed, before the app's own code has arrived. Nothing it does not
  * call is kept, so it carries only what it uses of the modules it imports.
  */
+// The script only sends requests: the screen parts the modules it imports load lazily never run in it, and this
+// build has no compiler for them.
+const noScreenParts: Plugin = {
+  name: 'start-script-no-screen-parts',
+  enforce: 'pre',
+  resolveId(id) {
+    return id.endsWith('.vue') ? '\0start-script-screen-part' : null
+  },
+  load(id) {
+    return id === '\0start-script-screen-part' ? 'export default null' : null
+  },
+}
+
 export function startScript(entry: string): Plugin {
   let config: ResolvedConfig
   let hash = ''
@@ -34,6 +47,7 @@ export function startScript(entry: string): Plugin {
           resolve: { alias: config.resolve.alias },
           publicDir: false,
           logLevel: 'warn',
+          plugins: [noScreenParts],
           build: {
             write: false,
             copyPublicDir: false,
