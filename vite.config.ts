@@ -7,12 +7,21 @@ import { preloadFirstPages } from './build/preloadFirstPages.ts'
 import { firstScreenCore } from './build/firstScreenCore.ts'
 import { startScript } from './build/startScript.ts'
 import { codeGraph } from './build/codeGraph.ts'
+import { compileFirstScreen } from './build/compileFirstScreen.ts'
 
 const FIRST_PAGES = ['src/pages/configPage.vue', 'src/pages/index.vue']
 const core = firstScreenCore(FIRST_PAGES)
 
 export default defineConfig({
-  plugins: [vue(), iconFont(), core.plugin, preloadFirstPages(FIRST_PAGES), startScript('src/app/startScript.ts'), codeGraph()],
+  plugins: [
+    vue(),
+    iconFont(),
+    core.plugin,
+    preloadFirstPages(FIRST_PAGES),
+    startScript('src/app/startScript.ts'),
+    compileFirstScreen(FIRST_PAGES),
+    codeGraph(),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { HtmlTagDescriptor, IndexHtmlTransformContext } from 'vite'
+import { compileFirstScreen, EAGER_HINT } from './compileFirstScreen'
 import { preloadFirstPages } from './preloadFirstPages'
 
 function chunk(fileName: string, facadeModuleId: string | null, imports: string[] = [], css: string[] = []) {
-  return { type: 'chunk', fileName, facadeModuleId, imports, viteMetadata: { importedCss: new Set(css) } }
+  const isEntry = facadeModuleId?.endsWith('.html') ?? false
+  return { type: 'chunk', fileName, facadeModuleId, isEntry, imports, viteMetadata: { importedCss: new Set(css) }, code: `code of ${fileName}` }
 }
 
 const bundle = {
@@ -33,5 +35,27 @@ describe('the first two pages are asked for beside the entry', () => {
       'stylesheet /assets/home.css',
       'stylesheet /assets/searchIcon.css',
     ])
+  })
+})
+
+describe('the first screen\'s chunks are compiled whole', () => {
+  function compiled(): Record<string, string> {
+    const copy = structuredClone(bundle) as Record<string, { code?: string }>
+    copy['assets/core.css'] = { code: undefined }
+    const hook = compileFirstScreen(['src/pages/configPage.vue', 'src/pages/index.vue']).generateBundle as {
+      handler: (o: unknown, b: unknown) => void
+    }
+    // a second pass (a watch rebuild) must not stack the hint
+    hook.handler({}, copy)
+    hook.handler({}, copy)
+    return Object.fromEntries(Object.entries(copy).map(([k, c]) => [k, c.code ?? '']))
+  }
+
+  it('puts the hint first in the entry, its imports and the first pages with theirs, and nowhere else', () => {
+    const code = compiled()
+    const hinted = Object.keys(code).filter((k) => code[k].startsWith(EAGER_HINT))
+    expect(hinted.sort()).toEqual(['assets/configPage.js', 'assets/core.js', 'assets/home.js', 'assets/index.js', 'assets/searchIcon.js'])
+    expect(code['assets/index.js']).toBe(EAGER_HINT + 'code of assets/index.js')
+    expect(code['assets/login.js']).toBe('code of assets/login.js')
   })
 })
