@@ -2,7 +2,6 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { vi } from 'vitest'
 import App from '@/App.vue'
-import { pageDefinitions } from '@/app/pageRegistry'
 import { answerModal, feedbackState, type ModalAnswer } from '@/platform/feedback'
 import { navigationsSettled, pageEntries, reLaunch, registerPages, topEntry } from '@/platform/pageStack'
 import { setTransport } from '@/platform/request'
@@ -75,6 +74,9 @@ export async function mountPage(path: string, query: Record<string, string> = {}
   const backend = new FakeBackend(answers)
   activeBackend = backend
   setTransport(backend.transport)
+  // loaded here, not at the top: the registry holds the launch page and what it imports, which a test file may
+  // mock, and this module is loaded by the setup before any test file's mocks
+  const { pageDefinitions } = await import('@/app/pageRegistry')
   registerPages(pageDefinitions())
   reapplyStubs()
   const wrapper = mount(App, { attachTo: document.body })
