@@ -2,6 +2,7 @@
 // the socket that has moved fewest bytes lately, and a pace that a request body must keep once its headers are in.
 import type { IncomingMessage, Server, ServerResponse } from 'node:http'
 import type { Socket } from 'node:net'
+import { sendJson } from './api.ts'
 
 export interface ConnectionLimits {
   /** Open connections at most; a new one past it closes the one that has made least progress. */
@@ -127,4 +128,12 @@ export class ConnectionGuard {
 function hasBody(req: IncomingMessage): boolean {
   const length = req.headers['content-length']
   return (length !== undefined && length !== '0') || req.headers['transfer-encoding'] !== undefined
+}
+
+/** A body that trickles in is cut off, so that it frees its connection. */
+export function answerSlowBody(res: ServerResponse): void {
+  res.once('finish', () => res.socket?.destroy())
+  if (res.headersSent) return void res.destroy()
+  res.setHeader('connection', 'close')
+  sendJson(res, 408, { result: 0, info: '请求数据发送超时' })
 }
