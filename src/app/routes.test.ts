@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { APP_CONFIG } from './appConfig'
-import { PAGE_QUERIES_COMPLETE } from './pageQueries'
+import { PAGE_TABLE, REACH_NAMES_KNOWN } from './pageTable'
 import { PAGES, route, toPage } from './routes'
 
 describe('typed routes', () => {
@@ -26,12 +26,22 @@ describe('typed routes', () => {
       () => route(PAGES.nowBay),
     ]
     expect(wrong).toHaveLength(4)
-    expect(PAGE_QUERIES_COMPLETE).toBe(true)
+    expect(REACH_NAMES_KNOWN).toBe(true)
   })
 
   it('lists every configured page once in PAGES', () => {
     expect(APP_CONFIG.pages.map((p) => p.path)).toEqual(Object.values(PAGES))
     for (const tab of APP_CONFIG.tabPages) expect(Object.values(PAGES)).toContain(tab)
+  })
+
+  it('derives the tab pages and the pages reached from each from the one table', () => {
+    const tabs = [PAGES.index, PAGES.categoryList, PAGES.fav, PAGES.cart, PAGES.mine]
+    expect(APP_CONFIG.tabPages).toEqual(tabs)
+    expect(APP_CONFIG.reach[PAGES.cart]).toEqual([...tabs, PAGES.orderAdd])
+    expect(APP_CONFIG.reach[PAGES.details]).toEqual([PAGES.cart, PAGES.nowBay])
+    expect(APP_CONFIG.reach[PAGES.pay]).toBeUndefined()
+    expect(APP_CONFIG.pages.find((p) => p.path === PAGES.orderList)?.window).toEqual({ enablePullDownRefresh: true, backgroundTextStyle: 'dark' })
+    expect(APP_CONFIG.pages[0]).toEqual({ path: PAGE_TABLE.configPage.path, window: {} })
   })
 })
 
