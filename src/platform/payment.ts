@@ -1,8 +1,7 @@
 import { loadCode } from './codeLoader'
+import type { PayProvider, PayResult } from './payTypes'
 
-export type PayProvider = 'wxpay' | 'alipay'
-
-export type PayResult = { ok: true } | { ok: false; reason: string }
+export type { PayProvider, PayResult }
 
 export interface PaymentBridge {
   providers(): PayProvider[]

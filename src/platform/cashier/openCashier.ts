@@ -1,6 +1,6 @@
 // The simulated cashier of development and test builds, loaded only when a payment starts.
 import { createApp } from 'vue'
-import type { PayProvider, PayResult } from '../payment'
+import type { PayProvider, PayResult } from '../payTypes'
 import SimulatedCashier, { type CashierChoice } from './simulatedCashier.vue'
 
 const RESULTS: Record<CashierChoice, PayResult> = {
