@@ -5,10 +5,12 @@ import '@/styles/iconfont'
 import { APP_CONFIG } from '@/app/appConfig'
 import { sendStartCallsEarly } from '@/app/appTokenInit'
 import { pageDefinitions } from '@/app/pageRegistry'
+import { setUpPlatform } from '@/app/platformSetup'
 import { PAGES, type PagePath } from '@/app/routes'
 import { isIdle } from '@/platform/idle'
 import { bindBrowser, onPageReady, preloadPage, reLaunch, registerPages, warmPages } from '@/platform/pageStack'
 
+setUpPlatform()
 registerPages(pageDefinitions())
 // The configuration and the first home layout are on their way while the app shell and the launch page mount.
 sendStartCallsEarly()

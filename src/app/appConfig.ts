@@ -1,5 +1,5 @@
 import { PAGE_LIST, PAGE_REACH, PAGES, TAB_PAGES, type PagePath } from './pageTable'
-import { APP_VERSION } from '@/common/settings'
+import { APP_VERSION, NETWORK_TIMEOUT_MS } from '@/common/settings'
 
 /** The app: its pages in order (the first is the entry), their window options and the network time-outs. */
 export const APP_CONFIG = {
@@ -10,5 +10,10 @@ export const APP_CONFIG = {
   tabPages: TAB_PAGES,
   /** The pages a shopper reaches from a page: their code is fetched once that page is drawn and quiet. */
   reach: PAGE_REACH,
-  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
+  networkTimeout: {
+    request: NETWORK_TIMEOUT_MS,
+    connectSocket: NETWORK_TIMEOUT_MS,
+    uploadFile: NETWORK_TIMEOUT_MS,
+    downloadFile: NETWORK_TIMEOUT_MS,
+  },
 }

@@ -2,12 +2,14 @@
 // sends the same requests and takes their answers (a changed token makes a request of its own).
 import { httpRequestOf } from '@/api/call'
 import { CONFIG_CALL, HOME_CALL } from '@/api/home'
-import { APP_VERSION, appToken } from '@/common/settings'
+import { APP_VERSION, NETWORK_TIMEOUT_MS, appToken } from '@/common/settings'
 import { isBlank, userToken } from '@/common/util'
+import { setNetworkTimeout } from '@/platform/networkTimeout'
 import { sendEarly } from '@/platform/request'
 
 export function sendStartCallsFromPage(): void {
   if (isBlank(appToken)) return
+  setNetworkTimeout(NETWORK_TIMEOUT_MS)
   sendEarly(httpRequestOf(CONFIG_CALL, { version: APP_VERSION }))
   sendEarly(httpRequestOf(HOME_CALL, { user_token: userToken() }))
 }

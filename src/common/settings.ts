@@ -4,6 +4,9 @@ import { appOrigin } from '@/platform/system'
 /** The app's version text, sent with `getConfig`. */
 export const APP_VERSION = '1.0.10'
 
+/** The time-out of every request and download, handed to the platform at start-up. */
+export const NETWORK_TIMEOUT_MS = 60000
+
 const STAND_IN_APP_TOKEN = '3f6c2a9e8b1d4f7a0c5e9b2d6a8f1c3e'
 
 function trimSlash(url: string): string {

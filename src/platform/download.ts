@@ -1,3 +1,5 @@
+import { networkTimeout } from './networkTimeout'
+
 export interface DownloadEnd {
   statusCode: number
   tempFilePath: string
@@ -9,10 +11,9 @@ export interface DownloadTask {
   done: Promise<DownloadEnd>
 }
 
+/** `timeoutMs` 0 lets the download run without a time-out. */
 export type Downloader = (url: string, timeoutMs: number) => DownloadTask
 export type PackageInstaller = (filePath: string) => void
-
-const DOWNLOAD_TIMEOUT_MS = 60000
 
 const xhrDownloader: Downloader = (url, timeoutMs) => {
   const listeners: ((p: number) => void)[] = []
@@ -56,7 +57,7 @@ export function setDownloadPlatform(p: { downloader?: Downloader; installer?: Pa
 }
 
 export function downloadFile(url: string): DownloadTask {
-  return downloader(url, DOWNLOAD_TIMEOUT_MS)
+  return downloader(url, networkTimeout() ?? 0)
 }
 
 export function installPackage(filePath: string): void {

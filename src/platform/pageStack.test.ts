@@ -14,10 +14,10 @@ import {
   registerPages,
   stopPullDownRefresh,
   setHookErrorReporter,
+  setLoadFailureReporter,
   topEntry,
   warmPages,
 } from './pageStack'
-import { feedbackState } from './feedback'
 import { settle } from '../../test/mountPage'
 
 const log: string[] = []
@@ -170,12 +170,15 @@ describe('navigations and their lifecycle order', () => {
     ['open', (url: string) => navigateTo(url)],
     ['replace', (url: string) => redirectTo(url)],
     ['relaunch', (url: string) => reLaunch(url)],
-  ])('%s of a page whose code did not load says "请求失败", keeps the stack, and loads it on the next try', async (_way, go) => {
+  ])('%s of a page whose code did not load is reported once, keeps the stack, and loads it on the next try', async (_way, go) => {
+    let reported = 0
+    setLoadFailureReporter(() => (reported += 1))
     await reLaunch('/pages/a')
     log.length = 0
     failingLoads = 1
     expect(await go('/pages/e?n=1')).toBe(false)
-    expect(feedbackState.toast).toMatchObject({ title: '请求失败', icon: 'none' })
+    setLoadFailureReporter(null)
+    expect(reported).toBe(1)
     expect(stack()).toEqual(['pages/a'])
     expect(log).toEqual([])
     expect(await go('/pages/e?n=2')).toBe(true)

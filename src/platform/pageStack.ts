@@ -1,6 +1,5 @@
 import { markRaw, nextTick, reactive, type Component, type ComponentPublicInstance } from 'vue'
 import { loadCode, warmCode } from './codeLoader'
-import { showToast } from './feedback'
 import { whenIdle, whenScreenSettled } from './screenSettled'
 import { resolveRoute, type PageQuery } from './route'
 
@@ -112,8 +111,16 @@ function mounted(id: number): Promise<void> {
   })
 }
 
-// The app's own text for a call without an answer; a page's code that did not arrive is one.
-const LOAD_FAILED_TOAST = { title: '请求失败', icon: 'none', duration: 2000 } as const
+// Told that a page's code did not arrive; the app hands its own notice in at start-up.
+const devLoadLog = (): void => {
+  if (import.meta.env.DEV) console.error('A page failed to load')
+}
+let reportLoadFailure: () => void = devLoadLog
+
+/** The app's notice for a page whose code did not load; null restores the development log. */
+export function setLoadFailureReporter(reporter: (() => void) | null): void {
+  reportLoadFailure = reporter ?? devLoadLog
+}
 
 async function prepare(url: string, from?: string): Promise<PageEntry | null> {
   const { path, query } = resolveRoute(url, from ?? currentRoute())
@@ -124,7 +131,7 @@ async function prepare(url: string, from?: string): Promise<PageEntry | null> {
     mod = await def.load()
   } catch {
     // Nothing is kept of the failure: the next navigation to the page loads it again.
-    showToast(LOAD_FAILED_TOAST)
+    reportLoadFailure()
     return null
   }
   return {

@@ -1,3 +1,5 @@
+import { networkTimeout } from './networkTimeout'
+
 export type HttpMethod = 'GET' | 'POST'
 
 export interface HttpRequest {
@@ -14,8 +16,6 @@ export type HttpResult =
   | { answered: false; reason: 'timeout' | 'network' | 'not-json' }
 
 export type Transport = (req: HttpRequest) => Promise<HttpResult>
-
-export const REQUEST_TIMEOUT_MS = 60000
 
 function encodeValue(v: unknown): string {
   if (v === null) return ''
@@ -62,7 +62,7 @@ export function answerOf(status: number, text: string): HttpResult {
 
 export const fetchTransport: Transport = async (req) => {
   const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), req.timeout ?? REQUEST_TIMEOUT_MS)
+  const timer = req.timeout === undefined ? undefined : setTimeout(() => controller.abort(), req.timeout)
   try {
     const res = await fetch(requestUrl(req), {
       method: req.method,
@@ -108,7 +108,7 @@ function earlyRequests(): EarlyRequest[] | null {
 export function sendEarly(req: HttpRequest): void {
   const w = window as unknown as Record<string, unknown>
   if (!Array.isArray(w[EARLY_SLOT])) w[EARLY_SLOT] = []
-  const full = { timeout: REQUEST_TIMEOUT_MS, ...req }
+  const full = { timeout: networkTimeout(), ...req }
   earlyRequests()!.push({ key: requestKey(full), result: fetchTransport(full) })
 }
 
@@ -137,7 +137,7 @@ export function pendingRequests(): number {
 export async function request(req: HttpRequest): Promise<HttpResult> {
   inFlight += 1
   try {
-    const full = { timeout: REQUEST_TIMEOUT_MS, ...req }
+    const full = { timeout: networkTimeout(), ...req }
     return await (takeEarly(full) ?? transport(full))
   } finally {
     inFlight -= 1
