@@ -1,8 +1,9 @@
 // Build settings, read once from the build's environment.
 import { appOrigin } from '@/platform/system'
+import { version } from '../../package.json'
 
-/** The app's version text, sent with `getConfig`. */
-export const APP_VERSION = '1.0.10'
+/** The app's version text, sent with `getConfig`: the package's own, so a release bumps one place. */
+export const APP_VERSION: string = version
 
 /** The time-out of every request and download, handed to the platform at start-up. */
 export const NETWORK_TIMEOUT_MS = 60000
