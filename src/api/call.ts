@@ -33,7 +33,7 @@ export interface CallDeclaration<F extends string, T> {
   read(body: AnyRecord): T
 }
 
-/** What a page may change at one call site: a Part names another title or hide rule there. */
+/** What one call site may change over the declaration: the indicator's title (null for none) and when it goes. */
 export interface CallSiteOptions {
   loading?: string | null
   hideLoading?: LoadingHide
