@@ -303,6 +303,14 @@ describe('cart page: quantity change', () => {
     expect(call.data).toEqual({ user_token: 'tok-9', cart_id: 12, num: text })
   })
 
+  it('typing exactly the remaining stock is allowed and sent', async () => {
+    const page = await openCart({ 'cart/updateNum': ok({ totalCart: 9 }) })
+    await toEditMode(page)
+    await typeQuantity(page, 0, '5')
+    expect(page.toast()).toBeNull()
+    expect(page.backend.sent('cart/updateNum').map((c) => c.data)).toEqual([{ user_token: 'tok-9', cart_id: 11, num: '5' }])
+  })
+
   it('a change accepted sets the quantity, the badge to totalCart and the total together', async () => {
     let loadingDuringCall: string | null = null
     const page = await openCart({
