@@ -255,6 +255,20 @@ describe('payment page: member balance', () => {
     expect(page.stack()).toEqual(['pages/index'])
   })
 
+  it('a second tap while the balance payment runs sends no second one', async () => {
+    let answer: (a: Record<string, unknown>) => void = () => {}
+    const held = () => new Promise<Record<string, unknown>>((resolve) => (answer = resolve))
+    const page = await open({ 'order/payByAccount': held })
+    await payWith(page, '余额支付')
+    await page.tap('确认支付')
+    expect(page.backend.sent('order/payByAccount')).toHaveLength(1)
+    answer(ok({ info: '成功' }))
+    await settle()
+    await page.tap('确认支付')
+    expect(page.backend.sent('order/payByAccount')).toHaveLength(1)
+    expect(page.modal()?.content).toBe('成功')
+  })
+
   it.each<[string, Reply, { title: string; icon: string } | null]>([
     ['a refusal', refused('余额不足'), { title: '余额不足', icon: 'none' }],
     ['no answer', NO_ANSWER, null],
