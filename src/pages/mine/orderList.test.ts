@@ -172,6 +172,16 @@ describe('order list: paging', () => {
     expect(sent(page).map((d) => d.page)).toEqual([1, 1])
   })
 
+  it('on a later page keeps that page when an answer carries none', async () => {
+    const page = await open([listOf([1], 2), listOf([2], 3), ok({ orderList: [order(3)] }), listOf([4], 4)])
+    for (let i = 0; i < 3; i++) {
+      callHook(topEntry(), 'onReachBottom')
+      await settle()
+    }
+    expect(sent(page).map((d) => d.page)).toEqual([1, 2, 3, 3])
+    expect(cardIds(page)).toEqual(['TV1', 'TV2', 'TV3', 'TV4'])
+  })
+
   it('adds the next page under the cards when it comes back from a detail', async () => {
     const page = await open([listOf([1], 2), listOf([2], 3)])
     await navigateTo('/pages/mine/orderListDetail?id=1')
