@@ -81,6 +81,19 @@ test('after tab switches and pushes, every press of back goes one page back, and
   })
 })
 
+test('going deeper adds one history entry above the first page, not one per page', async () => {
+  await withApp(browser(), {}, async ({ page }) => {
+    await waitForRoute(page, HOME)
+    const first = await page.evaluate(() => history.length)
+    await threeDeep(page)
+    assert.equal(await page.evaluate(() => history.length), first + 1)
+    await pressBack(page)
+    await stackIs(page, [HOME, LIST])
+    await pressBack(page)
+    await lastPressLeaves(page)
+  })
+})
+
 test('two quick presses of back from three pages deep go two pages back', async () => {
   await withApp(browser(), {}, async ({ page }) => {
     await threeDeep(page)
