@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { logInFromHome, openApp, shot, topPage, useBrowser, waitForRoute } from './harness.ts'
+import { loggedIn, openApp, shot, topPage, useBrowser, waitForRoute } from './harness.ts'
 
 const browser = useBrowser()
 
@@ -29,7 +29,7 @@ test('home goods to the popup, an add of 2, the cart with a quantity change and 
   const session = await openApp(browser())
   try {
     const { page } = session
-    await logInFromHome(page)
+    await loggedIn(session)
     const before = await badgeNow(page)
 
     // the first goods of the first goods module: 烟台红富士苹果

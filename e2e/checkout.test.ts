@@ -3,27 +3,13 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { DEMO_PHONE } from '../server/fixture.ts'
 import type { Member } from '../server/model.ts'
-import { logInFromHome, loggedIn, shot, topPage, useBrowser, waitForRoute, withApp, type AppSession } from './harness.ts'
-import { chooseDelivery } from './pages.ts'
+import { loggedIn, shot, topPage, useBrowser, waitForRoute, withApp, type AppSession } from './harness.ts'
+import { CartPage, logInFromHome, SkuPopup } from './pages.ts'
 
 const browser = useBrowser()
 
 function demo(session: AppSession): Member {
   return session.standIn.store.members.find((m) => m.phone === DEMO_PHONE)!
-}
-
-/** Opens the SKU popup of the first home goods and picks its SKU named `sku`. */
-async function popupWith(page: Page, sku: string) {
-  const home = topPage(page)
-  await home.locator('.cat-icon').first().click()
-  const popup = home.locator('.car-sheet')
-  await popup.waitFor({ state: 'visible' })
-  await popup.locator('.car-chip', { hasText: sku }).click()
-  return popup
-}
-
-async function text(page: Page, selector: string): Promise<string> {
-  return ((await topPage(page).locator(selector).first().textContent()) ?? '').replace(/\s+/g, '')
 }
 
 async function modalSays(page: Page, content: string): Promise<void> {
@@ -61,23 +47,20 @@ test('one purchase: log in, add an address and choose it, add to the cart, settl
     await waitForRoute(page, 'pages/index')
     await topPage(page).getByText('天河区体育西路1号').waitFor()
 
-    const popup = await popupWith(page, '10斤装')
-    await popup.locator('.car-btn--cart').click()
-    await popup.waitFor({ state: 'hidden', timeout: 5000 })
-    await topPage(page).locator('.tabbar__item', { hasText: '购物车' }).click()
-    await waitForRoute(page, 'pages/goods/cart')
-    await topPage(page).locator('.cart-line', { hasText: '烟台红富士苹果' }).waitFor()
-    await topPage(page).getByText('结 算', { exact: true }).click()
-    await waitForRoute(page, 'pages/goods/order_add')
-    await topPage(page).locator('.oc-line__name', { hasText: '烟台红富士苹果' }).waitFor()
-    assert.equal(await text(page, '.oc-address__text'), '赵六,13600000000,广东省-广州市-天河区-体育西路1号')
+    const popup = await SkuPopup.ofFirstHomeGoods(page)
+    await popup.choose('10斤装')
+    await popup.addToCart()
+    const cart = await CartPage.open(page)
+    await cart.line('烟台红富士苹果').waitFor()
+    const confirm = await cart.settle()
+    await confirm.line('烟台红富士苹果').waitFor()
+    assert.equal(await confirm.textOf('.oc-address__text'), '赵六,13600000000,广东省-广州市-天河区-体育西路1号')
 
-    await chooseDelivery(page, '快递邮寄')
-    await topPage(page).locator('.oc-mail-fee', { hasText: '￥12.00' }).waitFor()
-    assert.equal(await text(page, '.oc-bar__sum'), '￥81.90')
+    await confirm.chooseDelivery('快递邮寄')
+    await confirm.mailFee('￥12.00').waitFor()
+    assert.equal(await confirm.textOf('.oc-bar__sum'), '￥81.90')
     await shot(page, 'order-confirm')
-    await topPage(page).getByText('确认下单', { exact: true }).click()
-    await waitForRoute(page, 'pages/goods/pay')
+    await confirm.order()
     await topPage(page).getByText('订单金额: ￥81.90').waitFor()
     await shot(page, 'pay')
 
@@ -108,16 +91,12 @@ test('a second purchase paid from the member balance, picked up in the shop', as
     const member = demo(session)
     member.cart = [{ id: 90, shop_id: 1, sku_id: 502, num: 2 }]
     await loggedIn(session)
-    await topPage(page).locator('.tabbar__item', { hasText: '购物车' }).click()
-    await waitForRoute(page, 'pages/goods/cart')
-    await topPage(page).getByText('结 算', { exact: true }).click()
-    await waitForRoute(page, 'pages/goods/order_add')
-    await topPage(page).locator('.oc-line__name', { hasText: '每日坚果' }).waitFor()
-    await chooseDelivery(page, '到店自提')
-    assert.equal(await topPage(page).locator('.oc-address').count(), 0)
-    assert.equal(await text(page, '.oc-bar__sum'), '￥53.80')
-    await topPage(page).getByText('确认下单', { exact: true }).click()
-    await waitForRoute(page, 'pages/goods/pay')
+    const confirm = await (await CartPage.open(page)).settle()
+    await confirm.line('每日坚果').waitFor()
+    await confirm.chooseDelivery('到店自提')
+    assert.equal(await confirm.addressCount(), 0)
+    assert.equal(await confirm.textOf('.oc-bar__sum'), '￥53.80')
+    await confirm.order()
     await topPage(page).getByText('余额支付', { exact: true }).click()
     await topPage(page).getByText('确认支付', { exact: true }).click()
     await modalSays(page, '余额支付成功，已扣除￥53.80，当前余额￥214.70')
@@ -134,15 +113,14 @@ test('a direct purchase from the SKU popup, paid with Alipay after a cancelled f
   await withApp(browser(), {}, async (session) => {
     const { page } = session
     await loggedIn(session)
-    const popup = await popupWith(page, '5斤装')
-    await popup.locator('.car-btn--now').click()
-    await waitForRoute(page, 'pages/goods/nowBay')
-    await topPage(page).locator('.oc-shop', { hasText: '中山路店' }).waitFor()
-    assert.equal(await text(page, '.oc-line__foot'), '单价：￥39.90购买：1箱')
-    await chooseDelivery(page, '到店自提')
+    const popup = await SkuPopup.ofFirstHomeGoods(page)
+    await popup.choose('5斤装')
+    const confirm = await popup.buyNow()
+    await confirm.shop('中山路店').waitFor()
+    assert.equal(await confirm.textOf('.oc-line__foot'), '单价：￥39.90购买：1箱')
+    await confirm.chooseDelivery('到店自提')
     await shot(page, 'now-bay')
-    await topPage(page).getByText('确认下单', { exact: true }).click()
-    await waitForRoute(page, 'pages/goods/pay')
+    await confirm.order()
 
     await topPage(page).getByText('支付宝支付', { exact: true }).click()
     await topPage(page).getByText('确认支付', { exact: true }).click()

@@ -1,7 +1,8 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { logInFromPrompt, openApp, shot, topPage, useBrowser, waitForRoute } from './harness.ts'
+import { openApp, shot, topPage, useBrowser, waitForRoute } from './harness.ts'
+import { LoginPage } from './pages.ts'
 
 const browser = useBrowser()
 
@@ -15,7 +16,7 @@ async function logInFromFavourites(page: Page): Promise<void> {
   await tapTab(page, '收藏')
   await waitForRoute(page, 'pages/goods/fav')
   await page.getByText('请先登录账号！').waitFor()
-  await logInFromPrompt(page)
+  await (await LoginPage.fromPrompt(page)).logIn()
 }
 
 async function favNames(page: Page): Promise<string[]> {

@@ -170,25 +170,6 @@ export async function loggedIn(session: AppSession, phone = DEMO_PHONE, password
   await waitForRoute(session.page, 'pages/index')
 }
 
-/** As a visitor: the home page's payment-code button, the login prompt, the password tab, and back home logged in. */
-export async function logInFromHome(page: Page, phone = DEMO_PHONE, password = DEMO_PASSWORD): Promise<void> {
-  await waitForRoute(page, 'pages/index')
-  await topPage(page).getByText('付款码', { exact: true }).click()
-  await logInFromPrompt(page, phone, password)
-}
-
-/** From a shown login prompt: its button, the password tab of the login page, and back home logged in. */
-export async function logInFromPrompt(page: Page, phone = DEMO_PHONE, password = DEMO_PASSWORD): Promise<void> {
-  await page.getByRole('button', { name: '前往登录' }).click()
-  await waitForRoute(page, 'pages/login')
-  const login = topPage(page)
-  await login.getByText('账号密码登录', { exact: true }).click()
-  await login.locator('input[name=passLoginTel]').fill(phone)
-  await login.locator('input[name=passLoginPass]').fill(password)
-  await login.getByText('立即登录', { exact: true }).click()
-  await waitForRoute(page, 'pages/index')
-}
-
 /** The routes of the page stack, bottom first. */
 export async function stackRoutes(page: Page): Promise<string[]> {
   return page.locator('.page-frame').evaluateAll((els) => els.map((el) => el.getAttribute('data-route') ?? ''))

@@ -2,8 +2,8 @@ import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { DEMO_PHONE } from '../server/fixture.ts'
-import { logInFromHome, loggedIn, shot, topPage, useBrowser, waitForIdle, waitForRoute, withApp } from './harness.ts'
-import { chooseDelivery } from './pages.ts'
+import { loggedIn, shot, topPage, useBrowser, waitForIdle, waitForRoute, withApp } from './harness.ts'
+import { chooseDelivery, logInFromHome } from './pages.ts'
 
 // What a shopper meets when something goes wrong on the way: late overlays, failed loads, a second tap.
 

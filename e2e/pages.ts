@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core'
+import { DEMO_PASSWORD, DEMO_PHONE } from '../server/fixture.ts'
 import { topPage, waitForRoute } from './harness.ts'
 
 // Small page objects: what a user sees and does on a page, named as the user would.
@@ -19,9 +20,7 @@ export class HomePage {
   /** Through the login prompt of the payment-code button, as a visitor would reach the login page. */
   async toLogin(): Promise<LoginPage> {
     await topPage(this.page).getByText('付款码', { exact: true }).click()
-    await this.page.getByText('请先登录账号！').waitFor()
-    await this.page.getByRole('button', { name: '前往登录' }).click()
-    return new LoginPage(this.page).shown()
+    return LoginPage.fromPrompt(this.page)
   }
 
   /** Resolves with the `user_token` of the next home-page request. */
@@ -32,12 +31,25 @@ export class HomePage {
   }
 }
 
+/** As a visitor on the home page: the payment-code prompt, the password form, and back home logged in. */
+export async function logInFromHome(page: Page): Promise<void> {
+  const login = await (await new HomePage(page).shown()).toLogin()
+  await login.logIn()
+}
+
 /** The login page with its two forms. */
 export class LoginPage {
   constructor(readonly page: Page) {}
 
   get form(): Locator {
     return topPage(this.page)
+  }
+
+  /** From a login prompt on screen: its button. */
+  static async fromPrompt(page: Page): Promise<LoginPage> {
+    await page.getByText('请先登录账号！').waitFor()
+    await page.getByRole('button', { name: '前往登录' }).click()
+    return new LoginPage(page).shown()
   }
 
   async shown(): Promise<this> {
@@ -57,6 +69,13 @@ export class LoginPage {
 
   async submit(): Promise<void> {
     await this.form.getByText('立即登录', { exact: true }).click()
+  }
+
+  /** The password form filled and sent; the app goes back to the home page logged in (the demo member by default). */
+  async logIn(phone = DEMO_PHONE, password = DEMO_PASSWORD): Promise<void> {
+    await this.withPassword(phone, password)
+    await this.submit()
+    await waitForRoute(this.page, 'pages/index')
   }
 
   async toRegister(): Promise<RegisterPage> {
@@ -89,4 +108,103 @@ export async function chooseDelivery(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400)
   await sheet.locator('.van-picker__confirm').click()
   await sheet.waitFor({ state: 'hidden' })
+}
+
+/** The SKU popup of a goods row on the top page. */
+export class SkuPopup {
+  constructor(readonly page: Page) {}
+
+  get sheet(): Locator {
+    return topPage(this.page).locator('.car-sheet')
+  }
+
+  /** Opens the popup of the first goods on the home page. */
+  static async ofFirstHomeGoods(page: Page): Promise<SkuPopup> {
+    await topPage(page).locator('.cat-icon').first().click()
+    const popup = new SkuPopup(page)
+    await popup.sheet.waitFor({ state: 'visible' })
+    return popup
+  }
+
+  async choose(sku: string): Promise<void> {
+    await this.sheet.locator('.car-chip', { hasText: sku }).click()
+  }
+
+  async addToCart(): Promise<void> {
+    await this.sheet.locator('.car-btn--cart').click()
+    await this.sheet.waitFor({ state: 'hidden', timeout: 5000 })
+  }
+
+  async buyNow(): Promise<OrderConfirmPage> {
+    await this.sheet.locator('.car-btn--now').click()
+    return new OrderConfirmPage(this.page, 'pages/goods/nowBay').shown()
+  }
+}
+
+/** The cart tab. */
+export class CartPage {
+  constructor(readonly page: Page) {}
+
+  /** Through the tab bar of the top page. */
+  static async open(page: Page): Promise<CartPage> {
+    await topPage(page).locator('.tabbar__item', { hasText: '购物车' }).click()
+    await waitForRoute(page, 'pages/goods/cart')
+    return new CartPage(page)
+  }
+
+  line(goods: string): Locator {
+    return topPage(this.page).locator('.cart-line', { hasText: goods })
+  }
+
+  async settle(): Promise<OrderConfirmPage> {
+    await topPage(this.page).getByText('结 算', { exact: true }).click()
+    return new OrderConfirmPage(this.page).shown()
+  }
+}
+
+/** The order confirmation, of the cart (`order_add`) or of a direct purchase (`nowBay`). */
+export class OrderConfirmPage {
+  constructor(
+    readonly page: Page,
+    readonly route = 'pages/goods/order_add',
+  ) {}
+
+  get form(): Locator {
+    return topPage(this.page)
+  }
+
+  async shown(): Promise<this> {
+    await waitForRoute(this.page, this.route)
+    return this
+  }
+
+  line(goods: string): Locator {
+    return this.form.locator('.oc-line__name', { hasText: goods })
+  }
+
+  shop(name: string): Locator {
+    return this.form.locator('.oc-shop', { hasText: name })
+  }
+
+  mailFee(fee: string): Locator {
+    return this.form.locator('.oc-mail-fee', { hasText: fee })
+  }
+
+  /** The shown text of the first `selector`, without spaces. */
+  async textOf(selector: '.oc-address__text' | '.oc-bar__sum' | '.oc-line__foot'): Promise<string> {
+    return ((await this.form.locator(selector).first().textContent()) ?? '').replace(/\s+/g, '')
+  }
+
+  async addressCount(): Promise<number> {
+    return this.form.locator('.oc-address').count()
+  }
+
+  chooseDelivery(name: string): Promise<void> {
+    return chooseDelivery(this.page, name)
+  }
+
+  async order(): Promise<void> {
+    await this.form.getByText('确认下单', { exact: true }).click()
+    await waitForRoute(this.page, 'pages/goods/pay')
+  }
 }
