@@ -1,13 +1,6 @@
 import { relative } from 'node:path'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
-
-interface BundleChunk {
-  type: 'chunk' | 'asset'
-  fileName: string
-  moduleIds?: string[]
-  imports?: string[]
-  viteMetadata?: { importedCss: Set<string> }
-}
+import type { BundleChunk } from './preloadFirstPages.ts'
 
 /** What the page loader reads: every file each lazily loaded module needs beyond the entry's, as indexes into `files`. */
 export interface CodeGraph {

@@ -7,6 +7,7 @@ import { Agent, request } from 'node:http'
 import { connect, type Socket } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { DEFAULT_APP_TOKEN } from '../server/standIn.ts'
+import { ms, percentile } from './latency.ts'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const PROBE_EVERY_MS = 100
@@ -122,13 +123,6 @@ async function probe(port: number, until: number): Promise<Probe> {
   return out
 }
 
-function percentile(xs: number[], p: number): number {
-  if (xs.length === 0) return NaN
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))]
-}
-
-const ms = (n: number) => (Number.isNaN(n) ? '-' : n < 10 ? `${n.toFixed(1)} ms` : `${Math.round(n)} ms`)
 
 function probeLine(p: Probe): string {
   return `probe getHome: ${p.answered} of ${p.sent} answered (${((100 * p.answered) / Math.max(1, p.sent)).toFixed(1)} %), median ${ms(percentile(p.times, 50))}, p99 ${ms(percentile(p.times, 99))}`

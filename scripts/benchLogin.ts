@@ -7,6 +7,7 @@ import { Agent, request } from 'node:http'
 import { fileURLToPath } from 'node:url'
 import { DEFAULT_APP_TOKEN, startStandIn } from '../server/standIn.ts'
 import { DIST } from './manifest.ts'
+import { ms, percentile } from './latency.ts'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const FLOOD_MS = 5000
@@ -50,12 +51,6 @@ async function timeIndex(port: number): Promise<number> {
   return performance.now() - start
 }
 
-function percentile(xs: number[], p: number): number {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))]
-}
-
-const ms = (n: number) => (n < 10 ? `${n.toFixed(1)} ms` : `${Math.round(n)} ms`)
 
 interface Flood {
   answered: number
