@@ -73,10 +73,6 @@ export interface CartLine {
   sale_type: SaleType
   /** Remaining stock. */
   sale_num: number
-  /** The page's own: the line is ticked. */
-  checked?: boolean
-  /** The page's own: the parameter rows are shown. */
-  showSku?: boolean
 }
 
 export function readCartLine(r: AnyRecord): CartLine {
