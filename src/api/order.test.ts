@@ -29,7 +29,7 @@ describe('reading the checkout answers', () => {
     const outcome = await getCartForOrder({ user_token: 't', shop_id: 1, carts: '1' })
     expect(outcome.status).toBe('success')
     if (outcome.status !== 'success') return
-    expect(outcome.answer.cartList).toEqual([{ id: 'a7', goodsname: '', attr_list: [{ name: '产地', value: '' }], sale_price: '', num: '2', stock_unit: '', showSku: false }])
+    expect(outcome.answer.cartList).toEqual([{ id: 'a7', goodsname: '', attr_list: [{ name: '产地', value: '' }], sale_price: '', num: '2', stock_unit: '' }])
     expect(outcome.answer.pickTypeList).toEqual([{ name: '快递', type: 2 }])
     expect(outcome.answer.shop).toBeNull()
   })

@@ -2,30 +2,17 @@
 import { centsOf } from '@/common/money'
 import { flagOf, idOf, isRecord, numberOf, recordsOf, shownOf, textOf, type AnyRecord } from '@/common/read'
 import type { ShopItem } from '@/common/types'
-import { declareCall, readNothing } from './call'
+import { declareCall, readNothing, type CallRequest } from './call'
 import { readAttr, type AttrItem } from './goods'
+import { readOptionalShop } from './navList'
 
 const CUSTOM_JSON = { 'custom-header': 'application/json' }
 const JSON_CONTENT = { 'content-type': 'application/json' }
 
-/** `PickType`: 0 the placeholder, 1 pick-up, 2 express mail, 3 same-city delivery; compared as numbers. */
-export type PickType = number
-export const PICK_PLACEHOLDER: PickType = 0
-export const PICK_UP: PickType = 1
-export const EXPRESS: PickType = 2
-export const SAME_CITY: PickType = 3
-
-/** `MailPayType`: 1 collects the delivery fee on delivery; kept as sent, compared as numbers. */
-export type MailPayType = number | string
-export const FEE_ON_DELIVERY: MailPayType = 1
-
-/** `PayMode`: 1 pays online at once; any other is paid on receipt. */
-export type PayMode = number
-export const PAY_ONLINE: PayMode = 1
-
 export interface PickTypeOption {
   name: string
-  type: PickType
+  /** A `PICK_TYPE` code as a number; the back-end may name others. */
+  type: number
 }
 
 /** A ticked cart line as the confirmation lists it. */
@@ -37,8 +24,6 @@ export interface OrderLine {
   sale_price: string
   num: string
   stock_unit: string
-  /** The page's own: the parameter rows are open. */
-  showSku: boolean
 }
 
 export interface CartForOrder {
@@ -71,11 +56,13 @@ export interface DirectBuyPage {
 export interface MailFee {
   /** Cents; null when the answer carries no amount. */
   mailFee: number | null
-  mailPayType: MailPayType
+  /** A `MAIL_PAY_TYPE` code as sent, number or text. */
+  mailPayType: number | string
 }
 
 export interface PlaceOrderResult {
-  payMode: PayMode
+  /** A `PAY_MODE` code; NaN when the answer has none. */
+  payMode: number
   /** Null when the answer names no order. */
   orderId: number | string | null
   orderNumber: string
@@ -83,9 +70,6 @@ export interface PlaceOrderResult {
   payTypeList: string
   accountMoney: string
 }
-
-/** `PayTypeChoice`: 1 WeChat Pay, 2 bank remittance, 3 Alipay, 5 member balance. */
-export type PayTypeChoice = 1 | 2 | 3 | 5
 
 export interface WxPayParam {
   appid: unknown
@@ -109,10 +93,6 @@ function readPickTypes(v: unknown): PickTypeOption[] {
   return recordsOf(v, (r) => ({ name: textOf(r.name), type: numberOf(r.type, NaN) })).filter((p) => Number.isFinite(p.type))
 }
 
-function readShop(v: unknown): ShopItem | null {
-  return isRecord(v) ? { id: idOf(v.id), name: textOf(v.name) } : null
-}
-
 function readOrderLine(r: AnyRecord): OrderLine {
   return {
     id: idOf(r.id),
@@ -121,7 +101,6 @@ function readOrderLine(r: AnyRecord): OrderLine {
     sale_price: textOf(r.sale_price),
     num: textOf(r.num),
     stock_unit: textOf(r.stock_unit),
-    showSku: false,
   }
 }
 
@@ -168,7 +147,7 @@ export const getCartForOrder = declareCall({
   read: (b): CartForOrder => ({
     cartList: recordsOf(b.cartList, readOrderLine),
     pickTypeList: readPickTypes(b.pickTypeList),
-    shop: readShop(b.shop),
+    shop: readOptionalShop(b.shop),
     goodsFee: centsOf(b.goodsFee),
   }),
 })
@@ -181,12 +160,15 @@ export const calcMailFee = declareCall({
   read: (b): MailFee => ({ mailFee: centsOf(b.mailFee), mailPayType: shownOf(b.mailPayType, 0) }),
 })
 
-const RECEIVER_FIELDS = ['receive_name', 'receive_phone', 'receive_province', 'receive_city', 'receive_district', 'receive_address'] as const
+// what both orders send after their goods: the delivery and the receiver
+const ORDER_FIELDS = ['mail_fee', 'mail_pay_type', 'pick_type', 'receive_name', 'receive_phone', 'receive_province', 'receive_city', 'receive_district', 'receive_address'] as const
+
+export type OrderFields = CallRequest<(typeof ORDER_FIELDS)[number]>
 
 export const cartAddOrder = declareCall({
   name: 'cart/addOrder',
   method: 'POST',
-  fields: ['user_token', 'shop_id', 'cart_list', 'mail_fee', 'mail_pay_type', 'pick_type', ...RECEIVER_FIELDS],
+  fields: ['user_token', 'shop_id', 'cart_list', ...ORDER_FIELDS],
   loading: '下单中...',
   read: readPlaceOrderResult,
 })
@@ -198,7 +180,7 @@ export const directBuyGetPageData = declareCall({
   headers: JSON_CONTENT,
   read: (b): DirectBuyPage => ({
     sku: readDirectBuySku(b.sku),
-    shop: readShop(b.shop),
+    shop: readOptionalShop(b.shop),
     goodsFee: centsOf(b.goodsFee),
     pickTypeList: readPickTypes(b.pickTypeList),
   }),
@@ -207,7 +189,7 @@ export const directBuyGetPageData = declareCall({
 export const directBuyAddOrder = declareCall({
   name: 'directBuy/addOrder',
   method: 'POST',
-  fields: ['user_token', 'shop_id', 'sku_id', 'num', 'mail_fee', 'mail_pay_type', 'pick_type', ...RECEIVER_FIELDS],
+  fields: ['user_token', 'shop_id', 'sku_id', 'num', ...ORDER_FIELDS],
   headers: CUSTOM_JSON,
   loading: '下单中...',
   read: readPlaceOrderResult,

@@ -1,11 +1,12 @@
-// The two order confirmation pages: one component, told where the goods come from, fed the page's load and show.
+// The two order confirmation pages: one component, given where the goods come from, fed the page's load and show.
 import { defineComponent, h } from 'vue'
 import type { PageQuery } from '@/platform/pageStack'
-import OrderConfirm, { type ConfirmSource } from './orderConfirm.vue'
+import OrderConfirm from './orderConfirm.vue'
+import type { DraftSource } from './orderDraft'
 
 type Confirm = InstanceType<typeof OrderConfirm>
 
-export function orderConfirmPage(name: string, source: ConfirmSource) {
+export function orderConfirmPage(name: string, source: () => DraftSource) {
   return defineComponent({
     name,
     onLoad(query: PageQuery) {
