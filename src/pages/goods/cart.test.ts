@@ -58,7 +58,19 @@ const lineText = (page: MountedPage, at: number) => (lineEls(page)[at]?.textCont
 const ticked = (page: MountedPage) => page.findAll('.cart-line [role="checkbox"]').map((el) => el.getAttribute('aria-checked') === 'true')
 const disabledBoxes = (page: MountedPage) => page.findAll('.cart-line [role="checkbox"]').map((el) => el.getAttribute('aria-disabled') === 'true')
 const total = (page: MountedPage) => page.find('.settle-bar__amount')?.textContent
-const badge = (page: MountedPage) => page.vm().tabbar.list.find((e: { icon_class: string }) => e.icon_class === 'icon-gouwuche').count
+/** The cart tab's badge; 0 when none is drawn. */
+const badge = (page: MountedPage) => {
+  const cartTab = page.findAll('.tabbar__item').find((el) => el.querySelector('.icon-gouwuche'))
+  const shown = cartTab?.querySelector('.van-badge')
+  return shown ? Number(shown.textContent) : 0
+}
+const allTicked = (page: MountedPage) => page.find('.settle-bar [role="checkbox"]')?.getAttribute('aria-checked') === 'true'
+const quantityField = (page: MountedPage, at: number) => (page.find(`.cart-line:nth-child(${at + 1}) .stepper__input`) as HTMLInputElement).value
+/** Settles and gives what the order confirmation was opened with. */
+async function settledWith(page: MountedPage) {
+  await page.tap('结 算')
+  return openedStubs.at(-1)?.query
+}
 const tapBox = async (page: MountedPage, at: number) => page.tap(`.cart-line:nth-child(${at + 1}) [role="checkbox"]`)
 const tapAll = (page: MountedPage) => page.tap('.settle-bar [role="checkbox"]')
 
@@ -113,16 +125,15 @@ describe('cart page: loading', () => {
     expect(page.backend.sent('getCartList')).toHaveLength(1)
     expect(loadingDuringCall).toBe('加载中...')
     expect(document.title).toBe('鲜果铺')
-    expect(page.vm().activeShop).toBe(1)
     expect(page.find('.shop-cell--active')?.textContent?.trim()).toBe('中山路店')
     expect(page.findAll('.shop-cell').map((c) => c.textContent?.trim())).toEqual(['中山路店', '滨江店'])
     expect(page.text()).toContain('店铺')
     expect(ticked(page)).toEqual([true, true, false])
     expect(disabledBoxes(page)).toEqual([false, false, true])
     expect(total(page)).toBe('27.50')
-    expect(page.vm().arrChecked).toEqual([11, 12])
     expect(badge(page)).toBe(7)
-    expect(page.find('.van-badge')?.textContent).toBe('7')
+    // the first shop stands for the shown lines from now on
+    expect(await settledWith(page)).toEqual({ shop_id: '1', carts: '11,12' })
   })
 
   it('shows each line outside edit mode with its price, unit and quantity', async () => {
@@ -191,7 +202,7 @@ describe('cart page: loading', () => {
     const page = await openCart({ getCartList: [reply, cartAnswer()] })
     const titles = () => page.findAll('.tabbar__item').map((el) => el.textContent?.replace(/\s+/g, ''))
     expect(titles()).toEqual(['首页', '2购物车', '我的'])
-    expect(page.vm().tabbar.list.map((e: { selected: boolean }) => e.selected)).toEqual([false, true, false])
+    expect(page.findAll('.tabbar__item').map((el) => el.classList.contains('tabbar__item--selected'))).toEqual([false, true, false])
     await navigateTo('/pages/search')
     await navigateBack()
     await settle()
@@ -218,28 +229,33 @@ describe('cart page: loading', () => {
 })
 
 describe('cart page: ticking', () => {
-  it('unticking all gives 0.00; ticking all again ticks only the on-sale lines', async () => {
+  it('unticking all gives 0.00 and nothing to settle; ticking all again ticks only the on-sale lines', async () => {
     const page = await openCart()
     await tapAll(page)
     expect(ticked(page)).toEqual([false, false, false])
+    expect(allTicked(page)).toBe(false)
     expect(total(page)).toBe('0.00')
-    expect(page.vm().arrChecked).toEqual([])
+    await page.tap('结 算')
+    expect(page.toast()).toEqual({ title: '请选择商品', icon: 'none' })
     await tapAll(page)
     expect(ticked(page)).toEqual([true, true, false])
-    expect(page.vm().arrChecked).toEqual([11, 12])
+    expect(allTicked(page)).toBe(true)
     expect(total(page)).toBe('27.50')
+    expect(await settledWith(page)).toEqual({ shop_id: '1', carts: '11,12' })
   })
 
-  it('a line tick reports every ticked id; select-all follows whether every on-sale line is ticked', async () => {
+  it.each([
+    ['unticking the first line', [0], { boxes: [false, true, false], all: false, total: '15.00', carts: ['12'] }],
+    ['unticking and ticking it again', [0, 0], { boxes: [true, true, false], all: true, total: '27.50', carts: ['11', '12'] }],
+    ['unticking both on-sale lines', [0, 1], { boxes: [false, false, false], all: false, total: '0.00', carts: null }],
+  ])('%s: select-all follows whether every on-sale line is ticked, and the ticked lines are what settles', async (_case, taps, want) => {
     const page = await openCart()
-    await tapBox(page, 0)
-    expect(page.vm().arrChecked).toEqual(['12'])
-    expect(page.vm().allCheck).toBe(false)
-    expect(total(page)).toBe('15.00')
-    await tapBox(page, 0)
-    expect([...page.vm().arrChecked].sort()).toEqual(['11', '12'])
-    expect(page.vm().allCheck).toBe(true)
-    expect(total(page)).toBe('27.50')
+    for (const at of taps) await tapBox(page, at)
+    expect(ticked(page)).toEqual(want.boxes)
+    expect(allTicked(page)).toBe(want.all)
+    expect(total(page)).toBe(want.total)
+    const query = await settledWith(page)
+    expect(query ? query.carts.split(',').sort() : null).toEqual(want.carts)
   })
 
   it('an off-sale line cannot be ticked', async () => {
@@ -323,7 +339,7 @@ describe('cart page: quantity change', () => {
     await page.tap('.cart-line:nth-child(1) .stepper__plus')
     expect(page.backend.sent('cart/updateNum')[0].data.num).toBe(3)
     expect(loadingDuringCall).toBe('更新数量...')
-    expect(page.vm().cartList[0].num).toBe(3)
+    expect(quantityField(page, 0)).toBe('3')
     expect(badge(page)).toBe(9)
     expect(page.find('.van-badge')?.textContent).toBe('9')
     expect(total(page)).toBe('33.75')
@@ -336,7 +352,7 @@ describe('cart page: quantity change', () => {
     await page.tap('.cart-line:nth-child(2) .stepper__plus')
     expect(page.notice()).toBe('库存不足，仅剩5箱')
     expect(page.toast()).toBeNull()
-    expect(page.vm().cartList[1].num).toBe(3)
+    expect(quantityField(page, 1)).toBe('3')
     expect(badge(page)).toBe(7)
     expect(total(page)).toBe('27.50')
     vi.advanceTimersByTime(3000)
@@ -350,14 +366,16 @@ describe('cart page: quantity change', () => {
     await page.tap('.cart-line:nth-child(2) .stepper__plus')
     expect(page.toast()).toBeNull()
     expect(page.notice()).toBeNull()
-    expect(page.vm().cartList[1].num).toBe(3)
+    expect(quantityField(page, 1)).toBe('3')
+    expect(total(page)).toBe('27.50')
   })
 
   it('an answer without totalCart leaves the badge as it was', async () => {
     const page = await openCart({ 'cart/updateNum': ok({}) })
     await toEditMode(page)
     await page.tap('.cart-line:nth-child(2) .stepper__plus')
-    expect(page.vm().cartList[1].num).toBe(4)
+    expect(quantityField(page, 1)).toBe('4')
+    expect(total(page)).toBe('32.50')
     expect(badge(page)).toBe(7)
   })
 })
@@ -393,7 +411,7 @@ describe('cart page: removal', () => {
     expect(lineEls(page)).toHaveLength(2)
     expect(badge(page)).toBe(4)
     expect(total(page)).toBe('12.50')
-    expect(page.vm().arrChecked).toEqual([11])
+    expect(await settledWith(page)).toEqual({ shop_id: '1', carts: '11' })
   })
 
   it('an off-sale line can be removed too', async () => {
@@ -521,8 +539,7 @@ describe('cart page: a long cart', () => {
     const picked = [LONG[200], LONG[3], LONG[120]]
     for (const l of picked) await tapLine(page, l.id)
     expect(total(page)).toBe(sumOf(picked))
-    expect(page.vm().arrChecked).toEqual(['1003', '1120', '1200'])
-    expect(page.vm().allCheck).toBe(false)
+    expect(allTicked(page)).toBe(false)
 
     await toEditMode(page)
     const deletes = page.findAll('.cart-line__delete') as HTMLElement[]
@@ -540,7 +557,7 @@ describe('cart page: a long cart', () => {
     const page = await openCart({ getCartList: cartAnswer(LONG.slice(0, 30)) })
     await tapAll(page)
     for (const l of LONG.slice(0, 30).filter((x) => x.canSale)) await tapLine(page, l.id)
-    expect(page.vm().allCheck).toBe(true)
+    expect(allTicked(page)).toBe(true)
     const byHand = total(page)
     await tapAll(page)
     await tapAll(page)
