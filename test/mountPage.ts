@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { vi } from 'vitest'
 import App from '@/App.vue'
 import { answerModal, feedbackState, type ModalAnswer } from '@/platform/feedback'
-import { navigationsSettled, pageEntries, reLaunch, registerPages, topEntry } from '@/platform/pageStack'
+import { bindBrowser, navigationsSettled, pageEntries, reLaunch, registerPages, topEntry } from '@/platform/pageStack'
 import { setTransport } from '@/platform/request'
 import { buildRoute } from '@/platform/route'
 import { FakeBackend, type Script } from './backend'
@@ -32,6 +32,13 @@ export async function advance(ms: number): Promise<void> {
   await settle()
 }
 
+/** A tab bar entry as drawn: its title, its badge ('' when none) and whether it is marked as the current page. */
+export interface ShownTab {
+  title: string
+  badge: string
+  selected: boolean
+}
+
 export interface MountedPage {
   wrapper: VueWrapper
   backend: FakeBackend
@@ -53,6 +60,27 @@ export interface MountedPage {
   answer(answer: ModalAnswer): Promise<void>
   loadingTitle(): string | null
   notice(): string | null
+  /** The tab bar of the page on top, entry by entry. */
+  tabs(): ShownTab[]
+  /** The app goes to the background and comes back: the document is hidden, then shown again. */
+  leaveAppAndReturn(): Promise<void>
+}
+
+async function toggleVisibility(): Promise<void> {
+  const state = { value: 'hidden' }
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state.value })
+  const unbind = bindBrowser()
+  try {
+    document.dispatchEvent(new Event('visibilitychange'))
+    await settle()
+    state.value = 'visible'
+    document.dispatchEvent(new Event('visibilitychange'))
+    await settle()
+  } finally {
+    unbind()
+    // the document's own getter shows again
+    delete (document as { visibilityState?: unknown }).visibilityState
+  }
 }
 
 function topFrame(): HTMLElement | null {
@@ -124,6 +152,13 @@ export async function mountPage(path: string, query: Record<string, string> = {}
     },
     loadingTitle: () => feedbackState.loading?.title ?? null,
     notice: () => feedbackState.notice?.text ?? null,
+    tabs: () =>
+      page.findAll('.tabbar__item').map((el) => ({
+        title: el.querySelector('.tabbar__title')?.textContent?.trim() ?? '',
+        badge: el.querySelector('.van-badge')?.textContent?.trim() ?? '',
+        selected: el.classList.contains('tabbar__item--selected'),
+      })),
+    leaveAppAndReturn: toggleVisibility,
   }
   return page
 }

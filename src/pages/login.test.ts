@@ -90,9 +90,10 @@ describe('login page: code button', () => {
     expect(codeButton(page).textContent?.trim()).toBe('获取验证码1')
     await advance(1000)
     expect(codeButton(page).textContent?.trim()).toBe('获取验证码')
-    expect(page.vm().number).toBe(0)
+    // the countdown stops at 0 rather than running on below it
     await advance(5000)
-    expect(page.vm().number).toBe(0)
+    expect(codeButton(page).textContent?.trim()).toBe('获取验证码')
+    expect(codeButton(page).classList).not.toContain('code-button--waiting')
 
     await page.tap('获取验证码')
     expect(page.backend.sent('getPhoneCode')).toHaveLength(2)
@@ -116,7 +117,6 @@ describe('login page: code button', () => {
     await page.tap('获取验证码')
     expect(page.toast()).toEqual({ title: '请60秒后再试', icon: 'none' })
     await advance(3000)
-    expect(page.vm().number).toBe(0)
     expect(codeButton(page).textContent?.trim()).toBe('获取验证码')
     expect(codeButton(page).classList).not.toContain('code-button--waiting')
   })
@@ -126,19 +126,21 @@ describe('login page: code button', () => {
     await page.type('input[name=tel]', '13800000000')
     await page.tap('获取验证码')
     expect(page.toast()).toEqual({ title: '请求失败', icon: 'none' })
-    expect(page.vm().number).toBe(0)
     await advance(400)
     expect(page.loadingTitle()).toBeNull()
+    expect(codeButton(page).textContent?.trim()).toBe('获取验证码')
     expect((page.find('input[name=tel]') as HTMLInputElement).value).toBe('13800000000')
   })
 
   it('two quick successes restart the countdown rather than running it twice as fast', async () => {
     const page = await mountPage(LOGIN, {}, { getPhoneCode: ok({ info: '已发送' }) })
-    const vm = page.vm()
-    await Promise.all([vm.getCode(), vm.getCode()])
+    // the second tap lands before the first answer has turned the button grey
+    codeButton(page).click()
+    codeButton(page).click()
     await settle()
+    expect(page.backend.sent('getPhoneCode')).toHaveLength(2)
     await advance(10000)
-    expect(vm.number).toBe(50)
+    expect(codeButton(page).textContent?.trim()).toBe('获取验证码50')
   })
 })
 
@@ -340,7 +342,7 @@ describe('login page: header and links', () => {
     const page = await mountPage(LOGIN)
     await page.tap('注册')
     expect(page.stack()).toEqual(['pages/register'])
-    expect(page.vm().title).toBe('注册账号')
+    expect(page.find('.register-header__title')?.textContent?.trim()).toBe('注册账号')
     expect(page.text()).toContain('确认提交')
   })
 
@@ -349,7 +351,7 @@ describe('login page: header and links', () => {
     await toPasswordTab(page)
     await page.tap('忘记密码？立即找回')
     expect(page.stack()).toEqual(['pages/register'])
-    expect(page.vm().title).toBe('忘记密码')
+    expect(page.find('.register-header__title')?.textContent?.trim()).toBe('忘记密码')
     expect(page.text()).toContain('确认修改')
   })
 

@@ -13,6 +13,17 @@ function value(page: MountedPage, name: string): string {
   return (page.find(`input[name=${name}]`) as HTMLInputElement).value
 }
 
+function codeButtonText(page: MountedPage): string | undefined {
+  return page.find('.code-button')?.textContent?.trim()
+}
+
+/** The login page as it opens: the SMS-code tab, its fields empty. */
+function expectEmptyLoginPage(page: MountedPage) {
+  expect(page.find('.login-tab--active')?.textContent?.trim()).toBe('手机快捷登录')
+  expect(value(page, 'tel')).toBe('')
+  expect(value(page, 'inputCode')).toBe('')
+}
+
 async function fill(page: MountedPage, fields: Record<string, string>) {
   for (const [name, v] of Object.entries(fields)) await page.type(`input[name=${name}]`, v)
 }
@@ -31,7 +42,6 @@ describe('register page: the form follows the id', () => {
     expect(page.find('input[name=pass]')?.getAttribute('type')).toBe('password')
     expect(page.find('input[name=surePass]')?.getAttribute('type')).toBe('password')
     expect(page.find('input[name=pass]')?.getAttribute('placeholder')).toBe('请填写您的密码（6-16位数字和字母的组合）')
-    expect(page.vm().windowHeight).toBe(767)
     expect(page.find('.register-body')?.getAttribute('style')).toContain('height: 767px')
   })
 
@@ -89,8 +99,9 @@ describe('register page: registration', () => {
     expect(page.stack()).toEqual([REGISTER])
     await advance(1)
     expect(page.stack()).toEqual(['pages/login'])
-    expect(page.vm().tel).toBe('')
-    expect(page.vm().passLoginTel).toBe('')
+    expectEmptyLoginPage(page)
+    await page.tap('账号密码登录')
+    expect(value(page, 'passLoginTel')).toBe('')
     expect(getStorage('user_token')).toBe('')
   })
 
@@ -161,7 +172,7 @@ describe('register page: code button', () => {
     const page = await mountPage(REGISTER, RESET, { getPhoneCode: [refused('请输入手机号'), ok({ info: '验证码已发送' })] })
     await page.tap('获取验证码')
     expect(page.toast()).toEqual({ title: '请输入手机号', icon: 'none' })
-    expect(page.vm().number).toBe(0)
+    expect(codeButtonText(page)).toBe('获取验证码')
     await fill(page, { forgetTel: '13800000000' })
     await page.tap('获取验证码')
     const calls = page.backend.sent('getPhoneCode')
@@ -184,7 +195,9 @@ describe('register page: code button', () => {
     const page = await mountPage(REGISTER, RESET, { getPhoneCode: NO_ANSWER })
     await page.tap('获取验证码')
     expect(page.toast()).toEqual({ title: '请求失败', icon: 'none' })
-    expect(page.vm().number).toBe(0)
+    await advance(1000)
+    expect(codeButtonText(page)).toBe('获取验证码')
+    expect(page.find('.code-button--waiting')).toBeNull()
   })
 })
 
@@ -194,7 +207,8 @@ describe('register page: header', () => {
     await fill(page, { forgetTel: '13800000000' })
     await page.tap('.register-header__back')
     expect(page.stack()).toEqual(['pages/login'])
-    expect(page.vm().selectedId).toBe(1)
-    expect(page.vm().passLoginTel).toBe('')
+    expectEmptyLoginPage(page)
+    await page.tap('账号密码登录')
+    expect(value(page, 'passLoginTel')).toBe('')
   })
 })
