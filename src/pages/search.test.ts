@@ -38,11 +38,10 @@ describe('search page', () => {
     const input = page.find('.search-input') as HTMLInputElement
     expect(document.activeElement).toBe(input)
     expect(input.getAttribute('placeholder')).toBe('搜索喜爱的商品')
-    expect(page.find('.search-header')?.getAttribute('style')).toContain('background')
-    expect(page.vm().skinMainColor).toBe('#0a8f3c')
+    expect(page.find('.search-header')?.getAttribute('style')).toMatch(/background:\s*#0a8f3c/i)
     expect(page.text()).toContain('搜 索')
     expect(document.title).toBe('before')
-    expect(page.vm().searchInput).toBe('')
+    expect(input.value).toBe('')
   })
 
   it.each([
@@ -53,7 +52,6 @@ describe('search page', () => {
   ])('"搜 索" with %s replaces itself by the goods list, the word arriving whole', async (_what, word) => {
     const page = await fromHome()
     await page.type('.search-input', word)
-    expect(page.vm().searchInput).toBe(word)
     await page.tap('搜 索')
     expect(page.stack()).toEqual(['pages/index', 'pages/goods/list'])
     expect(listQueries).toEqual([{ goodsname: word }])
@@ -62,9 +60,9 @@ describe('search page', () => {
   it('clears the typed word once the search is sent', async () => {
     const page = await fromHome()
     await page.type('.search-input', '橙子')
-    const search = page.vm()
+    const input = page.find('.search-input') as HTMLInputElement
     await page.tap('搜 索')
-    expect(search.searchInput).toBe('')
+    expect(input.value).toBe('')
   })
 
   it('the keyboard confirm key starts no search', async () => {
@@ -75,15 +73,15 @@ describe('search page', () => {
     await settle()
     expect(page.stack()).toEqual(['pages/index', 'pages/search'])
     expect(listQueries).toEqual([])
-    expect(page.vm().searchInput).toBe('香蕉')
+    expect((input as HTMLInputElement).value).toBe('香蕉')
   })
 
   it('the back picture clears the word and returns to the home page with its modules', async () => {
     const page = await fromHome()
     await page.type('.search-input', '葡萄')
-    const search = page.vm()
+    const input = page.find('.search-input') as HTMLInputElement
     await page.tap('.search-back')
-    expect(search.searchInput).toBe('')
+    expect(input.value).toBe('')
     expect(page.stack()).toEqual(['pages/index'])
     expect(page.text()).toContain('首页内容')
     expect(page.backend.sent('getHome')).toHaveLength(1)
