@@ -28,6 +28,13 @@ async function open(script: Script, query: Record<string, string> = {}): Promise
 
 const lastDrawn = () => drawn[drawn.length - 1]?.value
 
+/** The bars of the last code drawn are on screen, and these are all the codes drawn. */
+function expectCodeShown(page: MountedPage, codes: string[]) {
+  expect(drawn.map((d) => d.value)).toEqual(codes)
+  expect(page.find('.barcode__canvas')?.style.display).not.toBe('none')
+  expect(page.find('.barcode__empty')).toBeNull()
+}
+
 describe('payment code: fetching', () => {
   it.each([
     ['with the balance', { accountMoney: '268.50' }],
@@ -82,11 +89,10 @@ describe('payment code: fetching', () => {
     ['unanswered', NO_ANSWER as Reply, '请求失败'],
   ])('keeps the last code when a fetch is %s', async (_what, failure, toast) => {
     const page = await open({ 'member/getConsumeCode': [ok({ code: '333' }), failure] })
-    page.vm().$options.onShow.call(page.vm())
-    await settle()
+    await page.leaveAppAndReturn()
+    expect(page.backend.sent('member/getConsumeCode')).toHaveLength(2)
     expect(page.toast()).toEqual({ title: toast, icon: 'none' })
-    expect(page.vm().val).toBe('333')
-    expect(drawn.map((d) => d.value)).toEqual(['333'])
+    expectCodeShown(page, ['333'])
   })
 
   it.each([
@@ -135,7 +141,7 @@ describe('payment code: refreshing', () => {
     const page = await open({ 'member/getConsumeCode': ok({ code: '777' }), 'member/refreshConsumeCode': answer })
     await page.tap('.code-box')
     expect(page.modal()).toEqual({ title: '提示', content, showCancel: false, cancelText: '取消', confirmText: '确定' })
-    expect(page.vm().val).toBe('777')
+    expectCodeShown(page, ['777'])
   })
 
   it('shows its own text when a refresh gets no answer', async () => {
@@ -143,7 +149,7 @@ describe('payment code: refreshing', () => {
     await page.tap('.code-box')
     expect(page.toast()).toEqual({ title: '请求失败，请联系管理员', icon: 'none' })
     expect(page.modal()).toBeNull()
-    expect(page.vm().val).toBe('888')
+    expectCodeShown(page, ['888'])
   })
 })
 
