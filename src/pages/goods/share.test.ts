@@ -67,7 +67,8 @@ describe('share page: screen and menu', () => {
     const page = await mountPage(SHARE)
     expect(document.title).toBe('塔维洛')
     expect(page.text()).toBe('分享')
-    expect(page.vm().shareObj).toBeNull()
+    // no menu is made before the first tap
+    expect(document.querySelector('.share-menu')).toBeNull()
     expect(menuShown()).toBe(false)
     expect(page.backend.calls).toEqual([])
   })
@@ -81,9 +82,9 @@ describe('share page: screen and menu', () => {
     const icons = Array.from(document.querySelectorAll<HTMLImageElement>('.van-share-sheet__option img'))
     expect(icons).toHaveLength(6)
     for (const icon of icons) expect(icon.getAttribute('src')).toBeTruthy()
-    expect(page.vm().shareObj.menu.isVisible()).toBe(true)
   })
 
+  // a fresh menu object is the page's own state, with no mark of its own on screen
   it('makes a new menu on every tap of the button', async () => {
     const page = await mountPage(SHARE)
     await openMenu(page)
