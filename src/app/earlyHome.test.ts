@@ -39,8 +39,13 @@ function start(getConfig: Reply, getHome: Reply | Reply[]) {
   return mountPage('pages/configPage', {}, { getConfig, getHome })
 }
 
-function cartCount(page: MountedPage): unknown {
-  return page.vm().tabbar.list?.find((e: { icon_class: string }) => e.icon_class === 'icon-gouwuche')?.count
+function cartBadge(page: MountedPage): string | undefined {
+  return page.tabs().find((tab) => tab.title === '购物车')?.badge
+}
+
+/** The home page's header ground: the skin colour once a layout came in, none before. */
+function headerGround(page: MountedPage): string {
+  return /background:\s*([^;]+)/.exec(page.find('.home-header')?.getAttribute('style') ?? '')?.[1].trim() ?? ''
 }
 
 describe('start-up asks for the first home layout beside the configuration', () => {
@@ -62,8 +67,8 @@ describe('start-up asks for the first home layout beside the configuration', () 
 
     expect(page.stack()).toEqual(['pages/index'])
     expect(page.text()).toContain('今日推荐')
-    expect(page.vm().skinMainColor).toBe('#1a73e8')
-    expect(cartCount(page)).toBe(3)
+    expect(headerGround(page)).toBe('#1a73e8')
+    expect(cartBadge(page)).toBe('3')
     expect(page.loadingTitle()).toBeNull()
 
     // a home page created later asks for itself
@@ -105,7 +110,7 @@ describe('start-up asks for the first home layout beside the configuration', () 
     await page.answer('cancel')
     expect(page.text()).toContain('先到')
     // the first show found no tab bar yet, so the pending quantity waits for the next show
-    expect(cartCount(page)).toBe(3)
+    expect(cartBadge(page)).toBe('3')
     expect(globalData.listDelShopNum).toBe(2)
   })
 
@@ -127,7 +132,7 @@ describe('start-up asks for the first home layout beside the configuration', () 
     expect(page.stack()).toEqual(['pages/index'])
     expect(page.toast()).toEqual({ title: toast, icon: 'none' })
     expect(page.text()).toContain('--暂无信息--')
-    expect(page.vm().skinMainColor).toBe('')
+    expect(headerGround(page)).toBe('')
     expect(page.backend.sent('getHome')).toHaveLength(1)
   })
 })
@@ -178,7 +183,7 @@ describe('start-up calls sent by the page before the app runs', () => {
     expect(fetchMock.mock.calls.map(([url]) => new URL(url).search)).toEqual(['?version=1.0.10', '?user_token=tok-7'])
     expect(page.stack()).toEqual(['pages/index'])
     expect(page.text()).toContain('页面先问')
-    expect(page.vm().skinMainColor).toBe('#1a73e8')
+    expect(headerGround(page)).toBe('#1a73e8')
   })
 
   it('a failed configuration sent by the page shows the failure modal on the launch page', async () => {

@@ -28,10 +28,10 @@ describe('a tab page whose first load fails', () => {
       setStorage('user_token', 'tok')
       installTabBar(LAST_BAR.map((e) => ({ ...e })))
       const page = await mountPage(path, {}, script)
-      const items = page.findAll('.tabbar__item')
-      expect(items.map((el) => el.textContent?.trim())).toEqual(['首页', '分类', '逛店', '收藏', '我的'])
-      const selected = page.vm().tabbar.list.filter((e: { selected: boolean }) => e.selected).map((e: { page: string }) => e.page)
-      expect(selected).toEqual(['/' + path])
+      const tabs = page.tabs()
+      expect(tabs.map((tab) => tab.title)).toEqual(['首页', '分类', '逛店', '收藏', '我的'])
+      const own = LAST_BAR.find((e) => e.page === '/' + path)!.title
+      expect(tabs.filter((tab) => tab.selected).map((tab) => tab.title)).toEqual([own])
     },
   )
 })

@@ -48,8 +48,11 @@ describe('member page: loading', () => {
     expect(text).not.toContain('一键升级为会员')
     expect(text).not.toContain('普通用户')
     expect(badges(page)).toEqual({ 待支付: '1', 待发货: '', 待收货: '3', 待评价: '' })
-    expect(page.findAll('.tabbar__item')).toHaveLength(3)
-    expect(page.vm().tabbar.list.find((e: { page: string }) => e.page === '/pages/mine/index').selected).toBe(true)
+    expect(page.tabs().map((tab) => [tab.title, tab.selected])).toEqual([
+      ['首页', false],
+      ['购物车', false],
+      ['我的', true],
+    ])
   })
 
   it('shows a non-member the upgrade row and none of the member rows', async () => {
@@ -106,7 +109,7 @@ describe('member page: loading', () => {
     await settle()
     await navigateBack()
     await settle()
-    expect(page.vm().tabbar.list.find((e: { icon_class: string }) => e.icon_class === 'icon-gouwuche').count).toBe(5)
+    expect(page.tabs().find((tab) => tab.title === '购物车')?.badge).toBe('5')
   })
 })
 
