@@ -94,7 +94,7 @@ describe('order detail: loading', () => {
     expect(rowValue(page, '下单时间')).toBe('2024-11-28 10:32:05')
     const first = page.find('.goods-line')!
     expect(first.textContent!.replace(/\s+/g, '')).toBe('商品1规格1规格参数¥1.00x1斤')
-    expect(page.vm().windowHeight).toBe(700)
+    expect(page.find('.detail-content')?.getAttribute('style')).toMatch(/min-height:\s*700px/)
     expect(page.find('.remark-mask')).toBeNull()
   })
 
@@ -307,8 +307,9 @@ describe('order detail: cancelling', () => {
 })
 
 describe('order detail: receipt and evaluation', () => {
-  it('confirms the receipt, turns the order into 待评价 without reloading and opens the dialog', async () => {
+  it('confirms the receipt, turns the order into 待评价 without reloading and opens the dialog over the window', async () => {
     useFakeTimers()
+    setSystemInfoOverride({ windowHeight: 700 })
     const page = await open(detail({ state: 4, pay_mode: 1 }), { id: '12' }, { 'order/receiveMine': ok({ info: '收货成功' }) })
     await page.tap('确认收货')
     expect(page.modal()?.content).toBe('确认订单已收货？')
@@ -319,7 +320,7 @@ describe('order detail: receipt and evaluation', () => {
     expect(page.toast()).toEqual({ title: '已收货', icon: 'success' })
     expect(page.find('.state-caption')!.textContent!.trim()).toBe('待评价')
     expect(barText(page)).toBe('')
-    expect(page.find('.remark-mask')).not.toBeNull()
+    expect(page.find('.remark-mask')?.getAttribute('style')).toMatch(/height:\s*700px/)
     expect(page.text()).toContain('您的评价将帮助我们把服务做得更好')
     expect(page.find('input[name=remarkInfo]')!.getAttribute('placeholder')).toBe('其他想说的……')
     expect(page.backend.sent('getMineOrderDetail')).toHaveLength(1)

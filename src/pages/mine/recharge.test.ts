@@ -68,8 +68,11 @@ describe('recharge page: writing off a card', () => {
     await page.answer('confirm')
     expect(field(page, 'number').value).toBe('')
     expect(field(page, 'pass').value).toBe('')
-    expect(page.vm().number).toBe('')
     expect(page.stack()).toEqual(['pages/mine/index', RECHARGE])
+    // the form starts over: a tap asks for the number again and sends nothing
+    await page.tap('确认充值')
+    expect(page.toast()).toEqual({ title: '请输入充值卡卡号', icon: 'none' })
+    expect(page.backend.sent('rechargeCard/writeOff')).toHaveLength(1)
   })
 
   it('"关闭" returns to the member page, which loads again', async () => {
