@@ -1,19 +1,14 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Page } from 'playwright-core'
 import { DEMO_PHONE } from '../server/fixture.ts'
 import type { Member } from '../server/model.ts'
-import { loggedIn, shot, topPage, useBrowser, waitForRoute, withApp, type AppSession } from './harness.ts'
-import { CartPage, logInFromHome, SkuPopup } from './pages.ts'
+import { loggedIn, shot, stackRoutes, useBrowser, waitForRoute, withApp, type AppSession } from './harness.ts'
+import { AppModal, CartPage, Cashier, HomePage, logInFromHome, SkuPopup } from './pages.ts'
 
 const browser = useBrowser()
 
 function demo(session: AppSession): Member {
   return session.standIn.store.members.find((m) => m.phone === DEMO_PHONE)!
-}
-
-async function modalSays(page: Page, content: string): Promise<void> {
-  await page.locator('.app-modal').getByText(content, { exact: true }).waitFor()
 }
 
 test('one purchase: log in, add an address and choose it, add to the cart, settle, express, WeChat Pay through the cashier, the member page', async () => {
@@ -22,30 +17,23 @@ test('one purchase: log in, add an address and choose it, add to the cart, settl
     demo(session).cart = []
     await logInFromHome(page)
 
-    await topPage(page).locator('.address-v').click()
-    await waitForRoute(page, 'pages/mine/address')
-    await topPage(page).locator('.address-row').nth(1).waitFor()
+    const home = new HomePage(page)
+    const book = await home.toAddressBook()
+    await book.rows().nth(1).waitFor()
     await shot(page, 'address-list')
-    await topPage(page).getByText('添加地址', { exact: true }).click()
-    await waitForRoute(page, 'pages/mine/addAddress')
-    const form = topPage(page)
-    await form.locator('input[name=receive_name]').fill('赵六')
-    await form.locator('input[name=phone]').fill('13600000000')
-    await form.locator('.add-address__region').click()
-    await form.locator('.select-address .van-picker__confirm').waitFor({ state: 'visible' })
+    const form = await book.add()
+    await form.fill({ name: '赵六', phone: '13600000000' })
+    await form.openRegion()
     await shot(page, 'region-picker')
-    await form.locator('.select-address .van-picker__confirm').click()
-    assert.equal(await form.locator('input[name=region]').inputValue(), '广东省 广州市 天河区')
-    await form.locator('input[name=address]').fill('体育西路1号')
+    assert.equal(await form.confirmRegion(), '广东省 广州市 天河区')
+    await form.field('address').fill('体育西路1号')
     await shot(page, 'address-form')
-    await form.getByText('确认地址', { exact: true }).click()
-    await waitForRoute(page, 'pages/mine/address')
-    const added = topPage(page).locator('.address-row', { hasText: '赵六' })
+    await form.submit()
+    const added = book.rows('赵六')
     await added.waitFor()
     assert.equal((await added.textContent())?.replace(/\s+/g, ''), '赵六13600000000广东省天河区体育西路1号')
-    await added.click()
-    await waitForRoute(page, 'pages/index')
-    await topPage(page).getByText('天河区体育西路1号').waitFor()
+    await book.choose('赵六')
+    await home.addressLine.getByText('天河区体育西路1号').waitFor()
 
     const popup = await SkuPopup.ofFirstHomeGoods(page)
     await popup.choose('10斤装')
@@ -60,20 +48,18 @@ test('one purchase: log in, add an address and choose it, add to the cart, settl
     await confirm.mailFee('￥12.00').waitFor()
     assert.equal(await confirm.textOf('.oc-bar__sum'), '￥81.90')
     await shot(page, 'order-confirm')
-    await confirm.order()
-    await topPage(page).getByText('订单金额: ￥81.90').waitFor()
+    const pay = await confirm.order()
+    await pay.order('订单金额: ￥81.90').waitFor()
     await shot(page, 'pay')
 
-    await topPage(page).getByText('微信支付', { exact: true }).click()
-    await topPage(page).getByText('确认支付', { exact: true }).click()
-    const cashier = page.locator('.sim-cashier__sheet')
-    await cashier.waitFor()
-    assert.match((await cashier.textContent()) ?? '', /微信支付.*￥81\.90/)
+    await pay.payWith('微信支付')
+    const cashier = await new Cashier(page).shown()
+    assert.match(await cashier.text(), /微信支付.*￥81\.90/)
     await shot(page, 'cashier')
-    await cashier.getByText('支付成功', { exact: true }).click()
-    await modalSays(page, '支付成功！')
+    await cashier.answer('支付成功')
+    const modal = await new AppModal(page).says('支付成功！')
     await shot(page, 'paid')
-    await page.locator('.app-modal .van-dialog__confirm').click()
+    await modal.confirm()
     await waitForRoute(page, 'pages/mine/index')
 
     const order = demo(session).orders[0]
@@ -96,14 +82,13 @@ test('a second purchase paid from the member balance, picked up in the shop', as
     await confirm.chooseDelivery('到店自提')
     assert.equal(await confirm.addressCount(), 0)
     assert.equal(await confirm.textOf('.oc-bar__sum'), '￥53.80')
-    await confirm.order()
-    await topPage(page).getByText('余额支付', { exact: true }).click()
-    await topPage(page).getByText('确认支付', { exact: true }).click()
-    await modalSays(page, '余额支付成功，已扣除￥53.80，当前余额￥214.70')
+    const pay = await confirm.order()
+    await pay.payWith('余额支付')
+    const modal = await new AppModal(page).says('余额支付成功，已扣除￥53.80，当前余额￥214.70')
     await shot(page, 'balance-paid')
-    await page.locator('.app-modal').getByRole('button', { name: '确认' }).click()
+    await modal.confirm()
     await waitForRoute(page, 'pages/index')
-    assert.equal(await page.locator('.page-frame').count(), 1, 'the page stack starts again at the home page')
+    assert.deepEqual(await stackRoutes(page), ['pages/index'], 'the page stack starts again at the home page')
     assert.equal(member.money, '214.70')
     assert.equal(member.orders[0].state, 2)
   })
@@ -120,20 +105,19 @@ test('a direct purchase from the SKU popup, paid with Alipay after a cancelled f
     assert.equal(await confirm.textOf('.oc-line__foot'), '单价：￥39.90购买：1箱')
     await confirm.chooseDelivery('到店自提')
     await shot(page, 'now-bay')
-    await confirm.order()
+    const pay = await confirm.order()
 
-    await topPage(page).getByText('支付宝支付', { exact: true }).click()
-    await topPage(page).getByText('确认支付', { exact: true }).click()
-    const cashier = page.locator('.sim-cashier__sheet')
-    await cashier.getByText('取消支付', { exact: true }).click()
-    await modalSays(page, '支付失败,是否继续支付')
+    await pay.payWith('支付宝支付')
+    const cashier = await new Cashier(page).shown()
+    await cashier.answer('取消支付')
+    const modal = await new AppModal(page).says('支付失败,是否继续支付')
     await shot(page, 'pay-retry')
-    await page.locator('.app-modal .van-dialog__confirm').click()
-    await topPage(page).getByText('确认支付', { exact: true }).click()
-    assert.match((await cashier.textContent()) ?? '', /支付宝.*￥39\.90/)
-    await cashier.getByText('支付成功', { exact: true }).click()
-    await modalSays(page, '支付成功！')
-    await page.locator('.app-modal .van-dialog__cancel').click()
+    await modal.confirm()
+    await pay.confirm()
+    assert.match(await cashier.text(), /支付宝.*￥39\.90/)
+    await cashier.answer('支付成功')
+    await modal.says('支付成功！')
+    await modal.cancel()
     await waitForRoute(page, 'pages/mine/index')
     const order = demo(session).orders[0]
     assert.equal(order.items[0].sku_id, 101)

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { DEFAULT_APP_TOKEN } from '../server/standIn.ts'
 import { loggedIn, shot, topPage, useBrowser, waitForRoute, withApp, type AppSession } from './harness.ts'
-import { chooseDelivery } from './pages.ts'
+import { AppModal, CartPage, PayPage } from './pages.ts'
 
 const browser = useBrowser()
 
@@ -217,16 +217,11 @@ test('after a purchase paid from the balance, the member page and the order list
     const member = session.standIn.store.memberByPhone('13800000000')!
     member.cart = [{ id: 90, shop_id: 1, sku_id: 502, num: 2 }]
     await loggedIn(session)
-    await topPage(page).locator('.tabbar__item', { hasText: '购物车' }).click()
-    await waitForRoute(page, 'pages/goods/cart')
-    await topPage(page).getByText('结 算', { exact: true }).click()
-    await waitForRoute(page, 'pages/goods/order_add')
-    await chooseDelivery(page, '到店自提')
-    await topPage(page).getByText('确认下单', { exact: true }).click()
-    await waitForRoute(page, 'pages/goods/pay')
-    await topPage(page).getByText('余额支付', { exact: true }).click()
-    await topPage(page).getByText('确认支付', { exact: true }).click()
-    await page.locator('.app-modal').getByRole('button', { name: '确认' }).click()
+    const confirm = await (await CartPage.open(page)).settle()
+    await confirm.chooseDelivery('到店自提')
+    const pay = await confirm.order()
+    await pay.payWith('余额支付')
+    await new AppModal(page).confirm()
     await waitForRoute(page, 'pages/index')
 
     await topPage(page).locator('.tabbar__item', { hasText: '我的' }).click()
@@ -255,14 +250,12 @@ test('an unpaid order is paid from its detail through the payment page', async (
     await waitForRoute(page, LIST)
     await openOrder(page, 'TV2024112000001')
     await topPage(page).getByText('立即支付').click()
-    await waitForRoute(page, 'pages/goods/pay')
-    const pay = topPage(page)
-    await pay.getByText('订单详情: TV2024112000001').waitFor()
-    await pay.getByText('订单金额: ￥62.90').waitFor()
+    const pay = await new PayPage(page).shown()
+    await pay.order('订单详情: TV2024112000001').waitFor()
+    await pay.order('订单金额: ￥62.90').waitFor()
     await shot(page, 'pay-from-detail')
-    await pay.getByText('余额支付', { exact: true }).click()
-    await pay.getByText('确认支付', { exact: true }).click()
-    await page.locator('.app-modal').getByRole('button', { name: '确认' }).click()
+    await pay.payWith('余额支付')
+    await new AppModal(page).confirm()
     await waitForRoute(page, 'pages/index')
     await topPage(page).locator('.tabbar__item', { hasText: '我的' }).click()
     await waitForRoute(page, MINE)

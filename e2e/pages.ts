@@ -23,6 +23,17 @@ export class HomePage {
     return LoginPage.fromPrompt(this.page)
   }
 
+  /** The delivery address line at the top. */
+  get addressLine(): Locator {
+    return this.frame.locator('.address-v')
+  }
+
+  /** Through the address line, as a user picks the delivery address. */
+  async toAddressBook(): Promise<AddressBookPage> {
+    await this.addressLine.click()
+    return new AddressBookPage(this.page, 'pages/index').shown()
+  }
+
   /** Resolves with the `user_token` of the next home-page request. */
   nextToken(): Promise<string> {
     return this.page
@@ -203,8 +214,163 @@ export class OrderConfirmPage {
     return chooseDelivery(this.page, name)
   }
 
-  async order(): Promise<void> {
+  async order(): Promise<PayPage> {
     await this.form.getByText('确认下单', { exact: true }).click()
+    return new PayPage(this.page).shown()
+  }
+}
+
+/** The delivery address book, opened from `opener`, to which choosing an address returns. */
+export class AddressBookPage {
+  constructor(
+    readonly page: Page,
+    readonly opener: string,
+  ) {}
+
+  get list(): Locator {
+    return topPage(this.page)
+  }
+
+  async shown(): Promise<this> {
+    await waitForRoute(this.page, 'pages/mine/address')
+    return this
+  }
+
+  /** The address rows, or the one holding `text`. */
+  rows(text?: string): Locator {
+    return this.list.locator('.address-row', text === undefined ? {} : { hasText: text })
+  }
+
+  async add(): Promise<AddressFormPage> {
+    await this.list.getByText('添加地址', { exact: true }).click()
+    return new AddressFormPage(this.page).shown()
+  }
+
+  /** Taps the row holding `text`; the address is chosen and the opener shows again. */
+  async choose(text: string): Promise<void> {
+    await this.rows(text).click()
+    await waitForRoute(this.page, this.opener)
+  }
+}
+
+/** The new-address form with its region picker. */
+export class AddressFormPage {
+  constructor(readonly page: Page) {}
+
+  get form(): Locator {
+    return topPage(this.page)
+  }
+
+  async shown(): Promise<this> {
+    await waitForRoute(this.page, 'pages/mine/addAddress')
+    return this
+  }
+
+  field(name: 'receive_name' | 'phone' | 'region' | 'address'): Locator {
+    return this.form.locator(`input[name=${name}]`)
+  }
+
+  async fill(receiver: { name: string; phone: string }): Promise<void> {
+    await this.field('receive_name').fill(receiver.name)
+    await this.field('phone').fill(receiver.phone)
+  }
+
+  private get regionConfirm(): Locator {
+    return this.form.locator('.select-address .van-picker__confirm')
+  }
+
+  async openRegion(): Promise<void> {
+    await this.form.locator('.add-address__region').click()
+    await this.regionConfirm.waitFor({ state: 'visible' })
+  }
+
+  /** Takes the region the picker shows and returns what the region field then reads. */
+  async confirmRegion(): Promise<string> {
+    await this.regionConfirm.click()
+    return this.field('region').inputValue()
+  }
+
+  /** Sends the form; the address book shows again. */
+  async submit(): Promise<void> {
+    await this.form.getByText('确认地址', { exact: true }).click()
+    await waitForRoute(this.page, 'pages/mine/address')
+  }
+}
+
+type PayWay = '微信支付' | '支付宝支付' | '余额支付'
+
+/** The payment page. */
+export class PayPage {
+  constructor(readonly page: Page) {}
+
+  get form(): Locator {
+    return topPage(this.page)
+  }
+
+  async shown(): Promise<this> {
     await waitForRoute(this.page, 'pages/goods/pay')
+    return this
+  }
+
+  /** The order line, as "订单详情: …" or "订单金额: ￥…". */
+  order(line: string): Locator {
+    return this.form.locator('.pay-order').getByText(line, { exact: true })
+  }
+
+  async choose(way: PayWay): Promise<void> {
+    await this.form.getByText(way, { exact: true }).click()
+  }
+
+  async confirm(): Promise<void> {
+    await this.form.getByText('确认支付', { exact: true }).click()
+  }
+
+  async payWith(way: PayWay): Promise<void> {
+    await this.choose(way)
+    await this.confirm()
+  }
+}
+
+/** The simulated cashier that a build for tests shows for WeChat Pay and Alipay. */
+export class Cashier {
+  constructor(readonly page: Page) {}
+
+  get sheet(): Locator {
+    return this.page.locator('.sim-cashier__sheet')
+  }
+
+  async shown(): Promise<this> {
+    await this.sheet.waitFor()
+    return this
+  }
+
+  async text(): Promise<string> {
+    return (await this.sheet.textContent()) ?? ''
+  }
+
+  async answer(choice: '支付成功' | '支付失败' | '取消支付'): Promise<void> {
+    await this.sheet.getByText(choice, { exact: true }).click()
+  }
+}
+
+/** The app's modal. */
+export class AppModal {
+  constructor(readonly page: Page) {}
+
+  get box(): Locator {
+    return this.page.locator('.app-modal')
+  }
+
+  async says(content: string): Promise<this> {
+    await this.box.getByText(content, { exact: true }).waitFor()
+    return this
+  }
+
+  async confirm(): Promise<void> {
+    await this.box.locator('.van-dialog__confirm').click()
+  }
+
+  async cancel(): Promise<void> {
+    await this.box.locator('.van-dialog__cancel').click()
   }
 }
