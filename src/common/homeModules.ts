@@ -58,10 +58,16 @@ export function entriesOf<T>(list: readonly T[] | null | undefined): T[] {
   return list.filter((item) => item != null && typeof item === 'object')
 }
 
-/** Alignment and colour of the text modules; anything but text leaves the default look. */
-export function textStyle(config: ModuleConfig | null | undefined): Record<string, string> {
+/** What a text module draws: its lines, and the alignment and colour of its config. */
+export interface TextBlock {
+  lines: TextItem[]
+  style: Record<string, string>
+}
+
+/** The lines of a text module and its look; an alignment or colour that is not text leaves the default look. */
+export function textBlock(list: readonly TextItem[] | null | undefined, config: ModuleConfig | null | undefined): TextBlock {
   const style: Record<string, string> = {}
   if (typeof config?.align === 'string' && config.align !== '') style.textAlign = config.align
   if (typeof config?.color === 'string' && config.color !== '') style.color = config.color
-  return style
+  return { lines: entriesOf(list), style }
 }

@@ -321,9 +321,9 @@ export function resetPageStack(): void {
   queue = Promise.resolve()
 }
 
-/** The stack entry of the page that holds a component. */
-export function entryOf(vm: ComponentPublicInstance): PageEntry | undefined {
-  let node: ComponentPublicInstance | null = vm
+/** The stack entry of the page that holds a component; only the way up is read, so any component's `this` will do. */
+export function entryOf(vm: Pick<ComponentPublicInstance, '$parent'>): PageEntry | undefined {
+  let node: Pick<ComponentPublicInstance, '$parent'> | null = vm
   while (node) {
     const found = state.entries.find((e) => e.instance === node)
     if (found) return found
