@@ -32,8 +32,8 @@ export function authCheck(): boolean {
   return !isBlank(userToken())
 }
 
-/** An ascending comparator on one field, its values taken as numbers. */
-export function compare<T extends Record<string, unknown>>(key: string): (a: T, b: T) => number {
+/** An ascending comparator on one field, its values taken as numbers; it sorts any record that has the field. */
+export function compare<K extends string>(key: K): (a: Record<K, unknown>, b: Record<K, unknown>) => number {
   return (a, b) => Number(a[key]) - Number(b[key])
 }
 
