@@ -5,7 +5,7 @@ import { feedbackState } from '@/platform/feedback'
 import { navigateBack, navigateTo } from '@/platform/pageStack'
 import { setStorage } from '@/platform/storage'
 import { httpReply, NO_ANSWER, ok, refused, type Reply } from '../../test/backend'
-import { mountPage, settle, type MountedPage } from '../../test/mountPage'
+import { advance, mountPage, settle, type MountedPage } from '../../test/mountPage'
 import { openedStubs, stubPages } from '../../test/stubPages'
 
 const opened = openedStubs
@@ -93,23 +93,56 @@ describe('home page: loading the layout', () => {
     expect(page.text()).not.toContain('--暂无信息--')
   })
 
-  it('hands every module kind its own component with its props', async () => {
-    globalData.skinMainColor = '#0a8f3c'
+  it('draws each picture and text kind with its own items and config, in show_index order', async () => {
     const page = await mountPage('pages/index', {}, { getHome: layout([...EVERY_KIND].reverse()) })
-    const w = page.wrapper
-    expect(w.findComponent({ name: 'CarouselAd' }).props()).toMatchObject({ bannerList: EVERY_KIND[0].data.items, interval: 3000 })
-    expect(w.findComponent({ name: 'BigPictureAd' }).props('adList')).toEqual(EVERY_KIND[1].data.items)
-    expect(w.findComponent({ name: 'TwoColumnAd' }).props('adList')).toEqual(EVERY_KIND[2].data.items)
-    expect(w.findComponent({ name: 'ImageNavigation' }).props()).toMatchObject({ adList: EVERY_KIND[3].data.items, config: { isRadius: true } })
-    expect(w.findComponent({ name: 'InternalText' }).props()).toMatchObject({ textList: [{ value: '产地直采' }], config: { align: 'left' } })
-    expect(w.findComponent({ name: 'TitleModule' }).props('titleList')).toEqual([{ value: '今日推荐' }])
-    expect(w.findComponent({ name: 'TitleAndInternalText' }).props()).toMatchObject({ textList: [{ value: '每日鲜到' }], config: { title: '关于我们' } })
-    for (const [name, title] of [['BigPicture', '大图推荐'], ['TwoColumn', '双列推荐'], ['ListDisplay', '列表推荐']]) {
-      expect(w.findComponent({ name }).props(), name).toMatchObject({ goodsList: goods, title, skinMainColor: '#0a8f3c' })
-    }
     const order = ['carousel-ad', 'big-picture-ad', 'two-column-ad', 'image-navigation', 'internal-text', 'title-module', 'title-and-internal-text', 'big-picture', 'two-column', 'list-display']
     const drawn = page.findAll('.home-content > *').map((el) => order.find((c) => el.classList.contains(c)))
     expect(drawn).toEqual(order)
+    const pictures = (sel: string) => page.findAll(`${sel} img`).map((i) => i.getAttribute('src'))
+    expect(pictures('.carousel-ad')).toEqual(['/p/b1.png', '/p/b2.png'])
+    expect(pictures('.big-picture-ad')).toEqual(['/p/ad.png'])
+    expect(pictures('.two-column-ad')).toEqual(['/p/l.png', '/p/r.png'])
+    expect(page.find('.image-navigation')?.textContent?.trim()).toBe('水果')
+    expect(page.find('.image-navigation img')?.classList.contains('img-circle')).toBe(true)
+    const text = page.find('.internal-text')
+    expect(text?.textContent?.trim()).toBe('产地直采')
+    expect(text?.style.textAlign).toBe('left')
+    expect(text?.style.color).toBe('#666')
+    expect(page.find('.title-module')?.textContent?.trim()).toBe('今日推荐')
+    expect(page.find('.title-and-internal-text .module-title')?.textContent).toBe('关于我们')
+    expect(page.find('.title-and-internal-text .text-paragraph')?.textContent).toBe('每日鲜到')
+  })
+
+  it('turns the carousel at the speed of its config', async () => {
+    // the carousel slides on animation frames
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+    const page = await mountPage('pages/index', {}, { getHome: layout([EVERY_KIND[0]]) })
+    const active = () => page.findAll('.van-swipe__indicator').findIndex((d) => d.classList.contains('van-swipe__indicator--active'))
+    expect(active()).toBe(0)
+    await advance(2950)
+    expect(active()).toBe(0)
+    await advance(100)
+    expect(active()).toBe(1)
+  })
+
+  it.each([
+    ['BigPicture', '.big-picture', '大图推荐'],
+    ['TwoColumn', '.two-column', '双列推荐'],
+    ['ListDisplay', '.list-display', '列表推荐'],
+  ])('draws %s with its title and goods in the skin colour; its cart icon opens the SKU popup for that goods', async (_kind, sel, title) => {
+    globalData.skinMainColor = '#0a8f3c'
+    const page = await mountPage('pages/index', {}, { getHome: layout(EVERY_KIND), 'goods/getSaleSkuList': ok({ skuList: [] }) })
+    const block = page.find(sel)!
+    expect(block.querySelector('.panel-title')?.textContent).toBe(title)
+    expect(Array.from(block.querySelectorAll('.price'), (p) => p.textContent)).toEqual(['￥12.80/斤', '￥9.9/斤'])
+    expect((block.querySelector('.price-cart') as HTMLElement).style.color).toBe('#0a8f3c')
+    expect(page.find('.car-popup')?.style.display ?? 'none').toBe('none')
+    ;(block.querySelectorAll('.icon-gouwuche')[1] as HTMLElement).click()
+    // the popup's code may still be on its way
+    await vi.waitFor(() => expect(page.backend.sent('goods/getSaleSkuList').map((c) => c.data.goods_id)).toEqual([502]))
+    await settle()
+    expect(page.find('.car-popup')?.style.display).not.toBe('none')
+    expect(page.find('.car-head__name')?.textContent).toBe('赣南脐橙')
   })
 
   it.each([
@@ -151,9 +184,8 @@ describe('home page: loading the layout', () => {
     globalData.skinMainColor = '#0a8f3c'
     const page = await mountPage('pages/index', {}, { getHome: answer })
     expect(page.find('.nodata')?.textContent).toBe('--暂无信息--')
-    expect(page.vm().tabbar.list).toHaveLength(3)
-    expect(page.vm().skinMainColor).toBe('#0a8f3c')
-    expect(page.find('.home-header')?.getAttribute('style')).toContain('background')
+    expect(page.findAll('.tabbar__item')).toHaveLength(3)
+    for (const skinned of ['.home-header', '.pay-code']) expect(page.find(skinned)?.style.background, skinned).toBe('#0a8f3c')
   })
 
   it.each([
@@ -167,8 +199,7 @@ describe('home page: loading the layout', () => {
     expect(page.toast()).toEqual({ title: toast, icon: 'none' })
     expect(page.find('.nodata')?.textContent).toBe('--暂无信息--')
     expect(page.findAll('.tabbar__item')).toEqual([])
-    expect(page.vm().skinMainColor).toBe('')
-    expect(page.find('.home-header')?.getAttribute('style') ?? '').not.toContain('background')
+    for (const unskinned of ['.home-header', '.pay-code']) expect(page.find(unskinned)?.getAttribute('style') ?? '', unskinned).not.toContain('background')
     expect(page.loadingTitle()).toBeNull()
   })
 

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick, type Component } from 'vue'
-import { Swipe } from 'vant'
 import { navigateTo, redirectTo } from '@/platform/pageStack'
 import { setSystemInfoOverride } from '@/platform/system'
 import BigPictureAd from './bigPictureAd.vue'
@@ -76,26 +75,20 @@ describe('carousel-ad', () => {
     ['empty text', '', 500],
     ['text', '2000', 2000],
     ['a number', 3000, 3000],
-  ])('turns with the interval %s (%j) every %i ms, sliding for 2000 ms', (_case, interval, ms) => {
+  ])('turns with the interval %s (%j) every %i ms, sliding for 2000 ms', async (_case, interval, ms) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] })
     const props: Record<string, unknown> = { bannerList: BANNERS }
     if (interval !== undefined) props.interval = interval
-    const swipe = mountComponent(CarouselAd, props).findComponent(Swipe)
-    expect(Number(swipe.props('autoplay'))).toBe(ms)
-    expect(Number(swipe.props('duration'))).toBe(2000)
-  })
-
-  it('moves to the next picture after 500 ms without a configured speed', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] })
-    const w = mountComponent(CarouselAd, { bannerList: BANNERS })
+    const w = mountComponent(CarouselAd, props)
     await nextTick()
     const active = () => w.findAll('.van-swipe__indicator').findIndex((d) => d.classes('van-swipe__indicator--active'))
-    expect(active()).toBe(0)
-    vi.advanceTimersByTime(450)
+    vi.advanceTimersByTime(ms - 50)
     await nextTick()
     expect(active()).toBe(0)
     vi.advanceTimersByTime(100)
     await nextTick()
     expect(active()).toBe(1)
+    expect((w.find('.van-swipe__track').element as HTMLElement).style.transitionDuration).toBe('2000ms')
   })
 
   it('follows the link rule on a tap', async () => {
