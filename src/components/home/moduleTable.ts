@@ -21,16 +21,19 @@ export interface ModuleHost {
 /** A module as drawn: its component, and its props with its listeners. */
 export interface ModuleView {
   component: Component
-  props: Record<string, unknown>
+  props: object
 }
 
-type PropsOf<C> = C extends new (...args: never[]) => { $props: infer P } ? P : never
+type PropsOf<C> = C extends new (...args: never[]) => { $props: infer P extends object } ? P : never
 
-type PropsFrom = (module: HomeModule, host: ModuleHost) => Record<string, unknown>
+interface ModuleKind {
+  component: Component
+  props: (module: HomeModule, host: ModuleHost) => object
+}
 
-// the props are checked against the component's own
-function kind<C extends Component>(component: C, props: (module: HomeModule, host: ModuleHost) => PropsOf<C>): [Component, PropsFrom] {
-  return [markRaw(component), props as PropsFrom]
+// typed by the component's own props, so that a wrong type or listener does not compile
+function kind<C extends Component>(component: C, props: (module: HomeModule, host: ModuleHost) => PropsOf<C>): ModuleKind {
+  return { component: markRaw(component), props }
 }
 
 function itemsOf(module: HomeModule): ModuleEntry[] {
@@ -53,7 +56,7 @@ function goodsKind(component: typeof BigPicture | typeof twoColumn | typeof List
 }
 
 // A Map, so that a name such as "constructor" finds nothing.
-const MODULE_TABLE = new Map<unknown, [Component, PropsFrom]>([
+const MODULE_TABLE = new Map<unknown, ModuleKind>([
   ['CarouselAd', kind(carouselAd, (m) => ({ bannerList: itemsOf(m), interval: configOf(m).speed }))],
   ['BigPictureAd', kind(bigPictureAd, (m) => ({ adList: itemsOf(m) }))],
   ['InternalText', kind(internalText, (m) => ({ textList: itemsOf(m), config: configOf(m) }))],
@@ -69,5 +72,5 @@ const MODULE_TABLE = new Map<unknown, [Component, PropsFrom]>([
 /** How a module is drawn; null for a kind the app does not know, which draws nothing. */
 export function moduleView(module: HomeModule, host: ModuleHost): ModuleView | null {
   const found = MODULE_TABLE.get(module.name)
-  return found ? { component: found[0], props: found[1](module, host) } : null
+  return found ? { component: found.component, props: found.props(module, host) } : null
 }
