@@ -59,7 +59,7 @@ describe('reading getGoodsDetail', () => {
     expect(d).toEqual({
       goods: { id: 5, goodsname: '坚果', image_path: '/p/5.png', stock_unit: '盒' },
       bannerList: [{ src: '/p/a.png', link: '/pages/goods/cart' }],
-      skuList: [{ skuname: '大盒', salePrice: '99', attr_list: [{ name: '规格', value: '30袋' }], showParam: false }],
+      skuList: [{ skuname: '大盒', salePrice: '99', attr_list: [{ name: '规格', value: '30袋' }] }],
       showPrice: '26.9',
       categoryName: '坚果炒货',
       brandName: ' ',
@@ -77,6 +77,6 @@ describe('reading getGoodsDetail', () => {
   })
 
   it('reads a SKU without parameters as one with none', () => {
-    expect(readGoodsDetail({ skuList: [{ skuname: 'A' }] }).skuList).toEqual([{ skuname: 'A', salePrice: '', attr_list: [], showParam: false }])
+    expect(readGoodsDetail({ skuList: [{ skuname: 'A' }] }).skuList).toEqual([{ skuname: 'A', salePrice: '', attr_list: [] }])
   })
 })

@@ -53,8 +53,6 @@ export interface SkuItem {
   skuname: string
   salePrice: string
   attr_list: AttrItem[]
-  /** The page flips it to show the parameters. */
-  showParam?: boolean
 }
 
 export interface DescItem {
@@ -110,7 +108,7 @@ export function readAttr(r: AnyRecord): AttrItem {
 }
 
 function readSku(r: AnyRecord): SkuItem {
-  return { skuname: textOf(r.skuname), salePrice: textOf(r.salePrice), attr_list: recordsOf(r.attr_list, readAttr), showParam: false }
+  return { skuname: textOf(r.skuname), salePrice: textOf(r.salePrice), attr_list: recordsOf(r.attr_list, readAttr) }
 }
 
 function readGoodsInfo(v: unknown): GoodsInfo | null {

@@ -49,7 +49,11 @@ async function openPopup(page: MountedPage, at = 0): Promise<void> {
 const popupText = (page: MountedPage) => (page.find('.car-popup')?.textContent ?? '').replace(/\s+/g, ' ').trim()
 const popupShown = (page: MountedPage) => page.find('.car-popup')?.style.display !== 'none'
 const chips = (page: MountedPage) => page.findAll('.car-chip')
-const cartBadge = (page: MountedPage) => page.vm().tabbar.list.find((e: { icon_class: string }) => e.icon_class === 'icon-gouwuche').count
+const cartBadge = (page: MountedPage) => Number(page.find('.van-badge')?.textContent ?? 0)
+const quantity = (page: MountedPage) => (page.find('.car-popup .van-stepper__input') as HTMLInputElement).value
+const plusStops = (page: MountedPage) => page.find('.car-popup .van-stepper__plus')!.classList.contains('van-stepper__plus--disabled')
+const numberBoxMax = (page: MountedPage) => page.wrapper.findComponent({ name: 'NumberBox' }).props('max')
+const chosenChip = (page: MountedPage) => page.find('.car-chip--on')?.textContent?.trim() ?? null
 
 async function plus(page: MountedPage, times = 1) {
   for (let i = 0; i < times; i++) {
@@ -71,7 +75,7 @@ describe('SKU popup: opening', () => {
     const page = await openHome({
       'goods/getSaleSkuList': () => {
         loadingDuringCall = feedbackState.loading?.title ?? null
-        shownDuringCall = page.vm().carShow === true
+        shownDuringCall = popupShown(page)
         return ok({ skuList: SKUS })
       },
     }, false)
@@ -138,8 +142,9 @@ describe('SKU popup: opening', () => {
     expect(chips(page)).toHaveLength(1)
     await page.tap('.car-chip')
     expect(popupText(page)).toContain('剩余： 4 斤')
-    await plus(page)
-    expect(page.vm().$refs.carRef.maxNum).toBe(4)
+    await plus(page, 3)
+    expect(quantity(page)).toBe('4')
+    expect(plusStops(page)).toBe(true)
   })
 
   it('a late SKU list of goods opened before does not replace the list of the goods shown now', async () => {
@@ -212,16 +217,16 @@ describe('SKU popup: choosing', () => {
   it('the first quantity change takes the maximum from the first SKU while none is chosen; a stock of 0 keeps it', async () => {
     const page = await openHome({ 'goods/getSaleSkuList': ok({ skuList: SKUS }) })
     await openPopup(page)
-    const popup = () => page.vm().$refs.carRef
-    expect(popup().maxNum).toBe(1000)
+    expect(numberBoxMax(page)).toBe(1000)
     await plus(page)
-    expect(popup().maxNum).toBe(5)
-    expect(popup().shopNum).toBe(2)
+    expect(numberBoxMax(page)).toBe(5)
+    expect(quantity(page)).toBe('2')
     await page.tap('10斤装')
     await plus(page)
-    expect(popup().maxNum).toBe(5)
+    expect(numberBoxMax(page)).toBe(5)
     await plus(page, 5)
-    expect(popup().shopNum).toBe(5)
+    expect(quantity(page)).toBe('5')
+    expect(plusStops(page)).toBe(true)
   })
 
   it('a close resets the choice: the next goods opens with no SKU, quantity 1 and maximum 1000', async () => {
@@ -230,13 +235,12 @@ describe('SKU popup: choosing', () => {
     await page.tap('5斤装')
     await plus(page, 2)
     await page.tap('.car-head__close')
-    expect(page.vm().carShow).toBe(false)
     expect(popupShown(page)).toBe(false)
     await openPopup(page, 1)
-    const popup = page.vm().$refs.carRef
-    expect({ sku_id: popup.sku_id, skuIndex: popup.skuIndex, shopNum: popup.shopNum, maxNum: popup.maxNum }).toEqual({ sku_id: 0, skuIndex: 0, shopNum: 1, maxNum: 1000 })
-    expect(page.find('.car-chip--on')).toBeNull()
-    expect((page.find('.car-popup .van-stepper__input') as HTMLInputElement).value).toBe('1')
+    expect(chosenChip(page)).toBeNull()
+    expect(page.find('.car-num__stock')).toBeNull()
+    expect(quantity(page)).toBe('1')
+    expect(numberBoxMax(page)).toBe(1000)
   })
 })
 
@@ -275,7 +279,7 @@ describe('SKU popup: the checks of both buttons', () => {
     }
     if (skuList.length === 0) {
       // the empty sheet has no buttons; the check itself still guards the add
-      page.vm().$refs.carRef.addCartTap()
+      page.wrapper.findComponent({ name: 'CarPopup' }).vm.addCartTap()
       await settle()
     } else {
       await page.tap(button)
@@ -327,7 +331,8 @@ describe('SKU popup: adding to the cart', () => {
     expect(popupShown(page)).toBe(false)
     expect(cartBadge(page)).toBe(5)
     expect(page.find('.van-badge')?.textContent).toBe('5')
-    expect(page.vm().$refs.carRef.sku_id).toBe(0)
+    await openPopup(page)
+    expect(chosenChip(page)).toBeNull()
   })
 
   it('a close tapped within the second after an add raises hideCar twice: 0, then the quantity', async () => {
@@ -341,7 +346,7 @@ describe('SKU popup: adding to the cart', () => {
     await advance(700)
     expect(popup.emitted('hideCar')).toEqual([[0], [2]])
     expect(cartBadge(page)).toBe(5)
-    expect(page.vm().carShow).toBe(false)
+    expect(popupShown(page)).toBe(false)
   })
 
   it('a page closed within the second after an add still parks the quantity for the home page', async () => {
@@ -398,9 +403,10 @@ describe('SKU popup: buying now', () => {
     await page.tap('立即购买')
     expect(page.stack()).toEqual(['pages/index', 'pages/goods/nowBay'])
     expect(opened).toEqual([{ path: 'pages/goods/nowBay', query: { sku_id: '17', num: '2' } }])
-    const homeVm = page.wrapper.findComponent({ name: 'IndexPage' }).vm as unknown as { carShow: boolean; $refs: Record<string, any> }
-    expect(homeVm.carShow).toBe(true)
-    expect(homeVm.$refs.carRef.sku_id).toBe(17)
+    const home = page.wrapper.find('[data-route="pages/index"]')
+    // the home page is hidden under the new one; its popup is still up
+    expect((home.find('.car-popup').element as HTMLElement).style.display).not.toBe('none')
+    expect(home.find('.car-chip--on').text()).toBe('5斤装')
     expect(topEntry()?.path).toBe('pages/goods/nowBay')
   })
 })

@@ -49,6 +49,9 @@ function cartCount(page: MountedPage): unknown {
   return page.vm().tabbar.list?.find((e: { icon_class: string }) => e.icon_class === 'icon-gouwuche')?.count
 }
 
+const popupShown = (page: MountedPage) => page.find('.car-popup')?.style.display !== 'none'
+const popupHideCar = (page: MountedPage, n: number) => page.wrapper.findComponent({ name: 'CarPopup' }).vm.$emit('hideCar', n)
+
 /** Leaves the home page for the search page and comes back, so that the home page is shown again. */
 async function showAgain() {
   await navigateTo('/pages/search')
@@ -242,26 +245,29 @@ describe('home page: cart badge', () => {
   it('hideCar 3 closes the popup and adds 3 to the cart entry at once, leaving listDelShopNum alone', async () => {
     const page = await mountPage('pages/index', {}, { getHome: ok({ homePage: null, navList: navList(0) }) })
     globalData.listDelShopNum = 4
-    page.vm().carShow = true
-    page.vm().hideCar(3)
+    popupHideCar(page, 3)
     await settle()
-    expect(page.vm().carShow).toBe(false)
+    expect(popupShown(page)).toBe(false)
     expect(cartCount(page)).toBe(3)
+    expect(page.find('.van-badge')?.textContent).toBe('3')
     expect(globalData.listDelShopNum).toBe(4)
   })
 
   it('adds to a count the back-end sent as text', async () => {
     const page = await mountPage('pages/index', {}, { getHome: ok({ homePage: null, navList: navList('3') }) })
-    page.vm().hideCar(2)
-    expect(cartCount(page)).toBe(5)
+    popupHideCar(page, 2)
+    await settle()
+    expect(page.find('.van-badge')?.textContent).toBe('5')
   })
 
-  it('a goods module\'s openCar hands the goods item to the popup slot', async () => {
+  it('a goods module\'s openCar opens the popup on that goods item', async () => {
     const page = await mountPage('pages/index', {}, { getHome: layout([EVERY_KIND[9]]), 'goods/getSaleSkuList': ok({ skuList: [] }) })
     page.wrapper.findComponent({ name: 'ListDisplay' }).vm.$emit('openCar', goods[1])
     await settle()
-    expect(page.vm().goodData).toEqual(goods[1])
-    expect(page.vm().carShow).toBe(true)
+    expect(page.wrapper.findComponent({ name: 'CarPopup' }).props('goodData')).toEqual(goods[1])
+    expect(popupShown(page)).toBe(true)
+    expect(page.find('.car-head__name')?.textContent).toBe('赣南脐橙')
+    expect(page.backend.sent('goods/getSaleSkuList').map((c) => c.data.goods_id)).toEqual([502])
   })
 })
 
@@ -304,7 +310,7 @@ describe('home page: header', () => {
     expect(page.find('.shop-text')?.textContent?.trim()).toBe('当前：西湖店')
     expect(globalData.shopId).toBe(22)
     expect(globalData.shopName).toBe('西湖店')
-    expect(page.vm().mode).toBe('selector')
+    expect(page.wrapper.findComponent({ name: 'WheelPicker' }).props()).toMatchObject({ mode: 'selector', deepLength: 1, themeColor: '#007AFF' })
     await page.tap('.shop-text')
     expect(page.find('.van-picker-column__item--selected')?.textContent).toBe('东门店')
     await page.tap('.van-picker__cancel')

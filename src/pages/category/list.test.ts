@@ -49,7 +49,7 @@ describe('category page: loading', () => {
     expect(page.findAll('.child-picture').map((img) => img.getAttribute('src'))).toEqual(['/c/11.png', '/c/12.png'])
     expect(page.text()).toContain('--已经到底了，继续上滑加载更多--')
     expect(page.find('.category-left')?.style.height).toBe('700px')
-    expect(page.vm().tabbar.list.find((e: { page: string }) => e.page === '/pages/category/list').selected).toBe(true)
+    expect(page.findAll('.tabbar__item--selected').map((el) => el.textContent?.trim())).toEqual(['分类'])
     expect(page.find('.search-input')?.getAttribute('placeholder')).toBe('搜索喜爱的商品')
     expect(document.title).toBe('鲜果铺')
   })
@@ -101,7 +101,7 @@ describe('category page: loading', () => {
     await page.tap('新鲜水果')
     expect(page.toast()).toEqual({ title: text, icon: 'none' })
     expect(page.text()).toContain('--暂无小类--')
-    expect(page.vm().tabbar.list).toHaveLength(2)
+    expect(page.findAll('.tabbar__item')).toHaveLength(2)
   })
 })
 

@@ -48,6 +48,8 @@ async function showAgain() {
 const names = (page: MountedPage) => page.findAll('.goods-name').map((el) => el.textContent?.trim())
 const goodsCalls = (page: MountedPage) => page.backend.sent('getGoodsList')
 const badge = (page: MountedPage) => page.vm().tabbar.list?.find((e: { icon_class: string }) => e.icon_class === 'icon-gouwuche')?.count
+const popupShown = (page: MountedPage) => page.find('.car-popup')?.style.display !== 'none'
+const popupHideCar = (page: MountedPage, n: number) => page.wrapper.findComponent({ name: 'car-popup' }).vm.$emit('hideCar', n)
 const barShown = (page: MountedPage) => page.find('.child-bar')!.style.display !== 'none'
 
 describe('category page with goods: loading', () => {
@@ -134,12 +136,14 @@ describe('category page with goods: loading', () => {
     ['a refusal', refused('门店不存在'), '门店不存在'],
     ['no answer', NO_ANSWER, '请求失败'],
   ])('a goods load with %s shows its toast and keeps the goods and the page counter', async (_what, reply, text) => {
-    const page = await openFull({ getGoodsList: [shelf([goods(1)], 2), reply] })
+    const page = await openFull({ getGoodsList: [shelf([goods(1)], 2), reply, shelf([], 3)] })
     callHook(topEntry(), 'onReachBottom')
     await settle()
     expect(page.toast()).toEqual({ title: text, icon: 'none' })
     expect(names(page)).toEqual(['商品1'])
-    expect(page.vm().shopPage).toBe(2)
+    callHook(topEntry(), 'onReachBottom')
+    await settle()
+    expect(goodsCalls(page).map((c) => c.data.page)).toEqual([1, 2, 2])
   })
 
   it('a refused category load shows its info and loads no goods', async () => {
@@ -184,17 +188,18 @@ describe('category page with goods: hand-overs', () => {
     const page = await openFull({ getCategory: refused('失败') })
     await showAgain()
     expect(globalData.listDelShopNum).toBe(3)
-    page.vm().hideCar(2)
+    popupHideCar(page, 2)
+    await settle()
     expect(page.findAll('.tabbar__item')).toEqual([])
   })
 
   it('the popup closing with 2 grows the badge by 2 at once', async () => {
     const page = await openFull()
-    page.vm().carShow = true
-    page.wrapper.findComponent({ name: 'car-popup' }).vm.$emit('hideCar', 2)
+    popupHideCar(page, 2)
     await settle()
-    expect(page.vm().carShow).toBe(false)
+    expect(popupShown(page)).toBe(false)
     expect(badge(page)).toBe(6)
+    expect(page.find('.van-badge')?.textContent).toBe('6')
     expect(globalData.listDelShopNum).toBe(0)
   })
 
@@ -240,7 +245,7 @@ describe('category page with goods: rows, star and shop', () => {
     page.findAll('.icon-shoucang')[1].click()
     await settle()
     expect(page.backend.sent('goods/toggleFav')[0].data).toEqual({ user_token: 'tok-5', goods_id: 2 })
-    expect(page.vm().goodsList[1].is_fav).toBe(true)
+    expect(page.findAll('.icon-shoucang').map((el) => el.style.color)[1]).toBe('#aaa')
     expect(page.toast()).toEqual({ title: '收藏成功', icon: 'none' })
   })
 
@@ -268,7 +273,8 @@ describe('category page with goods: rows, star and shop', () => {
     const page = await openFull({ 'goods/getSaleSkuList': ok({ skuList: [] }) })
     page.findAll('.icon-gouwuche')[0].click()
     await settle()
-    expect(page.vm().goodData).toMatchObject({ id: 1 })
+    expect(popupShown(page)).toBe(true)
+    expect(page.find('.car-head__name')?.textContent).toBe('商品1')
     expect(page.backend.sent('goods/getSaleSkuList')[0].data).toEqual({ goods_id: 1, shop_id: 3 })
   })
 
@@ -277,8 +283,10 @@ describe('category page with goods: rows, star and shop', () => {
     globalData.shopName = '中山路店'
     globalData.shopId = 1
     const page = await openFull({ getGoodsList: [shelf([goods(1)], 2), shelf([goods(2)], 3)] })
-    page.wrapper.findComponent({ name: 'WheelPicker' }).vm.$emit('onConfirm', { label: '滨江店', value: [2] })
+    await page.tap('.shop-v')
+    page.findAll('.van-picker-column__item')[1].click()
     await settle()
+    await page.tap('.van-picker__confirm')
     expect(page.find('.shop-name')?.textContent).toBe('当前：滨江店')
     expect(goodsCalls(page)).toHaveLength(1)
     callHook(topEntry(), 'onReachBottom')

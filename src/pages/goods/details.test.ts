@@ -39,6 +39,7 @@ async function openDetails(reply: Reply = detail(), script: Script = {}): Promis
 const title = (page: MountedPage) => page.find('.top-bar__middle')?.textContent?.trim()
 const buyCell = (page: MountedPage) => page.find('.bar-buy')?.textContent?.trim()
 const popup = (page: MountedPage) => page.wrapper.findComponent({ name: 'car-popup' })
+const popupShown = (page: MountedPage) => page.find('.car-popup')?.style.display !== 'none'
 
 describe('goods details: loading', () => {
   it('asks getGoodsDetail with the token and goods id, showing the off-sale line and "商品详情" until the answer', async () => {
@@ -115,7 +116,7 @@ describe('goods details: SKUs and their parameters', () => {
     expect(page.text()).toContain('暂无在售规格')
     expect(buyCell(page)).toBe('无法购买')
     await page.tap('.bar-buy')
-    expect(page.vm().carShow).toBe(false)
+    expect(popupShown(page)).toBe(false)
   })
 
   it.each([
@@ -146,7 +147,6 @@ describe('goods details: SKUs and their parameters', () => {
     // the second SKU has no parameters: its empty cell still flips
     page.findAll('.sku-toggle')[1].click()
     await settle()
-    expect(page.vm().skuList[1].showParam).toBe(true)
     expect(page.find('.sku-block')?.textContent).toContain('暂无参数信息')
   })
 
@@ -170,21 +170,21 @@ describe('goods details: bottom bar', () => {
     await page.tap(selector)
     expect(popup(page).props()).toMatchObject({ show: true, goodData: GOODS, ...buttons })
     expect(page.backend.sent('goods/getSaleSkuList')[0].data).toEqual({ goods_id: 7, shop_id: 2 })
-    expect(popup(page).vm.$data.showPrice).toBe('39.90')
+    expect(page.find('.car-head__price')?.textContent).toBe('￥39.90')
   })
 
   it('"加入购物车" with goods but no SKUs still opens the popup', async () => {
     setStorage('user_token', 'tok-3')
     const page = await openDetails(detail({ skuList: [] }), { 'goods/getSaleSkuList': ok({ skuList: [] }) })
     await page.tap('.bar-cart')
-    expect(page.vm().carShow).toBe(true)
+    expect(popupShown(page)).toBe(true)
   })
 
   it.each([['.bar-cart'], ['.bar-buy'], ['.fav-cell']])('%s when logged out prompts to log in; "前往登录" replaces the details by the login page', async (selector) => {
     const page = await openDetails()
     await page.tap(selector)
     expect(page.modal()).toMatchObject({ title: '提示', content: '请先登录账号！', cancelText: '前往登录', confirmText: '暂不登录' })
-    expect(page.vm().carShow).toBe(false)
+    expect(popupShown(page)).toBe(false)
     await page.answer('cancel')
     expect(page.stack()).toEqual(['pages/login'])
     expect(page.backend.sent('goods/toggleFav')).toEqual([])
@@ -195,7 +195,7 @@ describe('goods details: bottom bar', () => {
     const page = await openDetails(detail({ goods: null }))
     await page.tap('.bar-cart')
     await page.tap('.fav-cell')
-    expect(page.vm().carShow).toBe(false)
+    expect(popupShown(page)).toBe(false)
     expect(page.modal()).toBeNull()
     expect(page.backend.sent('goods/toggleFav')).toEqual([])
   })
@@ -225,12 +225,13 @@ describe('goods details: bottom bar', () => {
   })
 
   it('parks what the popup added: 2, a close without an add, then 3 leave 5 in listDelShopNum', async () => {
-    const page = await openDetails()
+    setStorage('user_token', 'tok-3')
+    const page = await openDetails(detail(), { 'goods/getSaleSkuList': ok({ skuList: [] }) })
     for (const n of [2, 0, 3]) {
-      page.vm().carShow = true
+      await page.tap('.bar-cart')
       popup(page).vm.$emit('hideCar', n)
       await settle()
-      expect(page.vm().carShow).toBe(false)
+      expect(popupShown(page)).toBe(false)
     }
     expect(globalData.listDelShopNum).toBe(5)
   })

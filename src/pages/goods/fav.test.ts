@@ -263,7 +263,7 @@ describe('favourites page: SKU popup and cart badge', () => {
     expect(popupShown(page)).toBe(true)
     expect(page.backend.sent('goods/getSaleSkuList')[0].data).toMatchObject({ goods_id: 9 })
     expect(page.find('.car-popup')?.textContent).toContain('挂耳咖啡')
-    expect(page.vm().goodData).toMatchObject({ goods_id: 9, canSale: false })
+    expect(page.wrapper.findComponent({ name: 'CarPopup' }).props('goodData')).toMatchObject({ goods_id: 9, canSale: false })
   })
 
   it('adds the quantity added to the cart badge as soon as the popup closes, leaving listDelShopNum alone', async () => {

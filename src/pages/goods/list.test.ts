@@ -100,24 +100,25 @@ describe('goods list: loading', () => {
     ['a refusal', refused('分类不存在'), '分类不存在'],
     ['no answer', NO_ANSWER, '请求失败'],
   ])('shows %s in a toast and keeps what was shown', async (_what, reply, text) => {
-    const page = await openList({}, { getGoodsList: [list(PAGE_1, 2), reply] })
+    const page = await openList({}, { getGoodsList: [list(PAGE_1, 2), reply, list([], 3)] })
     await hook('onReachBottom')
     expect(page.toast()).toEqual({ title: text, icon: 'none' })
     expect(names(page)).toEqual(['商品1', '商品2'])
-    expect(page.vm().page).toBe(2)
+    await hook('onReachBottom')
+    expect(page.backend.sent('getGoodsList').map((c) => c.data.page)).toEqual([1, 2, 2])
   })
 })
 
 describe('goods list: paging', () => {
   it('asks each next page by the last answer\'s page, appends it, and stops appending at an empty page without a message', async () => {
-    const page = await openList({}, { getGoodsList: [list(PAGE_1, 2), list(PAGE_2, '7'), list([], 8), list([], 9)] })
+    const page = await openList({}, { getGoodsList: [list(PAGE_1, 2), list(PAGE_2, '7'), list([], 8), list([], 9), list([], 10)] })
     await hook('onReachBottom')
     expect(names(page)).toEqual(['商品1', '商品2', '商品3'])
     await hook('onReachBottom')
     await hook('onReachBottom')
-    expect(page.backend.sent('getGoodsList').map((c) => c.data.page)).toEqual([1, 2, 7, 8])
+    await hook('onReachBottom')
+    expect(page.backend.sent('getGoodsList').map((c) => c.data.page)).toEqual([1, 2, 7, 8, 9])
     expect(names(page)).toEqual(['商品1', '商品2', '商品3'])
-    expect(page.vm().page).toBe(9)
     expect(page.toast()).toBeNull()
     expect(page.text()).toContain('--已经到底了，继续上滑加载更多--')
   })
@@ -134,7 +135,7 @@ describe('goods list: paging', () => {
     expect(page.backend.sent('goods/toggleFav')[0].data.goods_id).toBe(32)
     expect(stars(page).filter((c) => c === '#aaa')).toHaveLength(1)
     expect(stars(page)[31]).toBe('#aaa')
-    expect(page.vm().goodsList[31]).toMatchObject({ id: 32, is_fav: true })
+    expect(names(page)[31]).toBe('商品32')
   })
 
   it('keeps its page number when an answer names none', async () => {
@@ -161,10 +162,11 @@ describe('goods list: paging', () => {
   })
 
   it('survives entries that are no records and a list that is no list', async () => {
-    const page = await openList({}, { getGoodsList: [list([null, 'x', goods(4)], 2), ok({ goodsList: 'none', page: 3 })] })
+    const page = await openList({}, { getGoodsList: [list([null, 'x', goods(4)], 2), ok({ goodsList: 'none', page: 3 }), list([], 4)] })
     await hook('onReachBottom')
     expect(names(page)).toEqual(['商品4'])
-    expect(page.vm().page).toBe(3)
+    await hook('onReachBottom')
+    expect(page.backend.sent('getGoodsList').map((c) => c.data.page)).toEqual([1, 2, 3])
   })
 })
 
@@ -231,7 +233,7 @@ describe('goods list: favourite star and the refresh notice', () => {
     const page = await openList({}, { 'goods/toggleFav': reply })
     await page.tap('.icon-shoucang')
     expect(page.toast()).toEqual({ title: text, icon: 'none' })
-    expect(page.vm().goodsList[0].is_fav).toBe(false)
+    expect(stars(page)[0]).not.toBe('#aaa')
     await closeList()
     expect(globalData.refreshBool).toBe(false)
   })
@@ -243,8 +245,8 @@ describe('goods list: SKU popup, shop picker and the ways out', () => {
     const page = await openList({}, { 'goods/getSaleSkuList': ok({ skuList: [] }) })
     page.findAll('.icon-gouwuche')[1].click()
     await settle()
-    expect(page.vm().carShow).toBe(true)
-    expect(page.vm().goodData).toMatchObject({ id: 2, goodsname: '商品2' })
+    expect(page.find('.car-popup')?.style.display).not.toBe('none')
+    expect(page.find('.car-head__name')?.textContent).toBe('商品2')
     expect(page.backend.sent('goods/getSaleSkuList')[0].data).toEqual({ goods_id: 2, shop_id: 3 })
     const popup = page.wrapper.findComponent({ name: 'car-popup' })
     expect(popup.props()).toMatchObject({ carBtn: true, nowBtn: true, show: true })
@@ -268,12 +270,12 @@ describe('goods list: SKU popup, shop picker and the ways out', () => {
     globalData.shopName = '中山路店'
     const page = await openList()
     expect(page.find('.shop-name')?.textContent).toBe('当前：中山路店')
-    const picker = page.wrapper.findComponent({ name: 'WheelPicker' })
     await page.tap('.shop-v')
-    expect(picker.vm.$data.visible).toBe(true)
-    expect(picker.props('pickerValueDefault')).toEqual([0])
-    picker.vm.$emit('onConfirm', { label: '滨江店', value: [2] })
+    expect(page.find('.van-popup')?.style.display).not.toBe('none')
+    expect(page.find('.van-picker-column__item--selected')?.textContent).toBe('中山路店')
+    page.findAll('.van-picker-column__item')[1].click()
     await settle()
+    await page.tap('.van-picker__confirm')
     expect(page.find('.shop-name')?.textContent).toBe('当前：滨江店')
     expect([globalData.shopName, globalData.shopId]).toEqual(['滨江店', 2])
     expect(page.backend.sent('getGoodsList')).toHaveLength(1)
