@@ -8,13 +8,15 @@ import { pageDefinitions } from '@/app/pageRegistry'
 import { setUpPlatform } from '@/app/platformSetup'
 import { PAGES, type PagePath } from '@/app/routes'
 import { isIdle } from '@/platform/idle'
-import { bindBrowser, onPageReady, preloadPage, reLaunch, registerPages, warmPages } from '@/platform/pageStack'
+import { bindBrowser, onPageReady, preloadPage, reLaunch, registerPageHooks, registerPages, warmPages } from '@/platform/pageStack'
 
 setUpPlatform()
 registerPages(pageDefinitions())
 // The configuration and the first home layout are on their way while the app shell and the launch page mount.
 sendStartCallsEarly()
-createApp(App).mount('#app')
+const app = createApp(App)
+registerPageHooks(app.config)
+app.mount('#app')
 bindBrowser()
 void reLaunch('/' + APP_CONFIG.entryPage)
 // Start-up always ends on the home page: fetch its code while the configuration is asked for.

@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { vi } from 'vitest'
 import App from '@/App.vue'
 import { answerModal, feedbackState, type ModalAnswer } from '@/platform/feedback'
-import { bindBrowser, navigationsSettled, pageEntries, reLaunch, registerPages, topEntry } from '@/platform/pageStack'
+import { bindBrowser, navigationsSettled, pageEntries, reLaunch, registerPageHooks, registerPages, topEntry } from '@/platform/pageStack'
 import { setTransport } from '@/platform/request'
 import { buildRoute } from '@/platform/route'
 import { FakeBackend, type Script } from './backend'
@@ -107,7 +107,8 @@ export async function mountPage(path: string, query: Record<string, string> = {}
   const { pageDefinitions } = await import('@/app/pageRegistry')
   registerPages(pageDefinitions())
   reapplyStubs()
-  const wrapper = mount(App, { attachTo: document.body })
+  // as the app is created in main.ts
+  const wrapper = mount(App, { attachTo: document.body, global: { plugins: [{ install: (app) => registerPageHooks(app.config) }] } })
   activeWrapper = wrapper
   await reLaunch(buildRoute('/' + path, query))
   await settle()

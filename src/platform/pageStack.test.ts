@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type App } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import PageHost from './pageHost.vue'
 import {
@@ -11,6 +11,7 @@ import {
   pageEntries,
   reLaunch,
   redirectTo,
+  registerPageHooks,
   registerPages,
   stopPullDownRefresh,
   setHookErrorReporter,
@@ -68,6 +69,31 @@ function failingPage() {
   return fakePage('f', hooks)
 }
 
+// A page whose hooks come from `extends`, a mixin and its own record, each logging under its own name.
+function inheritingPage() {
+  const hooksOf = (by: string, keepOnBack = false) => ({
+    onShow() {
+      log.push(`${by}.onShow`)
+    },
+    onBackPress() {
+      log.push(`${by}.onBackPress`)
+      return keepOnBack && backConsumed
+    },
+    onUnload() {
+      log.push(`${by}.onUnload`)
+      if (by !== 'own' && failingHooks.has('async inherited onUnload')) return Promise.reject(new Error('inherited onUnload broke later'))
+      return undefined
+    },
+  })
+  return defineComponent({
+    name: 'FakePageM',
+    extends: defineComponent(hooksOf('base', true)),
+    mixins: [hooksOf('mixin')],
+    ...hooksOf('own'),
+    render: () => h('div', { class: 'page-m' }),
+  })
+}
+
 let backConsumed = false
 // How many of the next loads of pages/e fail, as a chunk does when the server is gone.
 let failingLoads = 0
@@ -97,6 +123,7 @@ registerPages([
     },
   },
   { path: 'pages/f', load: async () => ({ default: failingPage() }) },
+  { path: 'pages/m', load: async () => ({ default: inheritingPage() }) },
   { path: 'pages/w1', load: async () => ({ default: fakePage('w') }), warm: async () => void log.push('w1 warmed') },
   { path: 'pages/w2', load: async () => ({ default: fakePage('w') }), warm: async () => void log.push('w2 warmed') },
   {
@@ -407,6 +434,60 @@ describe('a hook that throws', () => {
     expect(stack()).toEqual(['pages/f'])
     expect(error).toHaveBeenCalledTimes(1)
     expect(error.mock.calls[0][0]).toBe('onLoad of pages/f failed:')
+  })
+})
+
+describe('inherited page hooks', () => {
+  const reported: string[] = []
+
+  function mountHost(withRules: boolean) {
+    wrapper.unmount()
+    const plugins = withRules ? [{ install: (app: App) => registerPageHooks(app.config) }] : []
+    wrapper = mount(PageHost, { attachTo: document.body, global: { plugins } })
+  }
+
+  beforeEach(() => {
+    reported.length = 0
+    setHookErrorReporter((error, where) => reported.push(`${where.path} ${where.hook}: ${(error as Error).message}`))
+  })
+  afterEach(() => setHookErrorReporter(null))
+
+  it('with the merge rules, the hooks of extends, a mixin and the page all run, in that order', async () => {
+    mountHost(true)
+    await reLaunch('/pages/a')
+    await navigateTo('/pages/m')
+    await navigateBack()
+    expect(log.filter((l) => !l.startsWith('a.'))).toEqual([
+      'base.onShow', 'mixin.onShow', 'own.onShow',
+      'base.onBackPress', 'mixin.onBackPress', 'own.onBackPress',
+      'base.onUnload', 'mixin.onUnload', 'own.onUnload',
+    ])
+  })
+
+  it('an inherited onBackPress that keeps the page keeps it, though the page\'s own lets it go', async () => {
+    mountHost(true)
+    backConsumed = true
+    await reLaunch('/pages/a')
+    await navigateTo('/pages/m')
+    expect(await navigateBack()).toBe(false)
+    expect(stack()).toEqual(['pages/a', 'pages/m'])
+  })
+
+  it('an inherited hook\'s rejected promise is reported', async () => {
+    mountHost(true)
+    failingHooks.add('async inherited onUnload')
+    await reLaunch('/pages/a')
+    await navigateTo('/pages/m')
+    await navigateBack()
+    await settle()
+    expect(stack()).toEqual(['pages/a'])
+    expect(reported).toEqual(['pages/m onUnload: inherited onUnload broke later'])
+  })
+
+  it('without them, Vue keeps the page\'s own hook alone', async () => {
+    mountHost(false)
+    await reLaunch('/pages/m')
+    expect(log).toEqual(['own.onShow'])
   })
 })
 

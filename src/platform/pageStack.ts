@@ -1,4 +1,4 @@
-import { markRaw, nextTick, reactive, type Component, type ComponentPublicInstance } from 'vue'
+import { markRaw, nextTick, reactive, type AppConfig, type Component, type ComponentPublicInstance } from 'vue'
 import { loadCode, warmCode } from './codeLoader'
 import { whenIdle, whenScreenSettled } from './screenSettled'
 import { resolveRoute, type PageQuery } from './route'
@@ -28,7 +28,31 @@ export interface PageEntry {
   refreshing: boolean
 }
 
-type Hook = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onBackPress' | 'onPullDownRefresh' | 'onReachBottom'
+const PAGE_HOOKS = ['onLoad', 'onShow', 'onReady', 'onHide', 'onUnload', 'onBackPress', 'onPullDownRefresh', 'onReachBottom'] as const
+type Hook = (typeof PAGE_HOOKS)[number]
+
+type HookFn = (this: unknown, arg?: unknown) => unknown
+
+// Both hooks run, the inherited one first; onBackPress keeps the page when either says so, and a hook's
+// rejected promise is still reported.
+function chainHooks(first: unknown, second: unknown): unknown {
+  if (typeof first !== 'function') return second
+  if (typeof second !== 'function') return first
+  return function (this: unknown, arg?: unknown): unknown {
+    const results = [(first as HookFn).call(this, arg), (second as HookFn).call(this, arg)]
+    if (results.includes(true)) return true
+    const pending = results.filter((r) => r instanceof Promise)
+    return pending.length > 0 ? Promise.all(pending) : results[1]
+  }
+}
+
+/**
+ * Vue knows no merge rule for the page hooks, which are options of their own: without these, a hook that a
+ * component inherits (from `extends`, a mixin or a global mixin) would be dropped for the page's own one.
+ */
+export function registerPageHooks(config: Pick<AppConfig, 'optionMergeStrategies'>): void {
+  for (const hook of PAGE_HOOKS) config.optionMergeStrategies[hook] = chainHooks
+}
 
 const registry = new Map<string, PageDefinition>()
 const state = reactive({ entries: [] as PageEntry[] })
