@@ -27,6 +27,15 @@ const VANT_CALLS = [
   'resetNotifyDefaultOptions', 'showImagePreview',
 ]
 
+// Every name a template uses is declared in its own file or comes visibly from an import.
+const NO_MIXINS = ['mixins', 'extends'].flatMap((key) => [
+  `CallExpression[callee.name='defineComponent'] > ObjectExpression > Property[key.name='${key}']`,
+  `ExportDefaultDeclaration > ObjectExpression > Property[key.name='${key}']`,
+].map((selector) => ({
+  selector,
+  message: `No \`${key}\` in pages and components: share code as a component with typed props and expose, or as a plain function (see src/app/favToggle.ts).`,
+})))
+
 export default tseslint.config(
   { ignores: ['dist/', 'dist-test/', 'dist-dev/', 'dist-bare/', '.bench/', 'test-results/', 'node_modules/'] },
   js.configs.recommended,
@@ -71,6 +80,14 @@ export default tseslint.config(
     },
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+    },
+  },
+  {
+    files: ['src/pages/**/*.vue', 'src/pages/**/*.ts', 'src/components/**/*.vue', 'src/components/**/*.ts'],
+    // the home modules lose their mixins on another branch; this exemption goes when it lands
+    ignores: ['src/**/*.test.ts', 'src/components/home/**'],
+    rules: {
+      'no-restricted-syntax': ['error', ...NO_MIXINS],
     },
   },
   {
