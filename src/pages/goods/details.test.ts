@@ -249,7 +249,7 @@ describe('goods details: the hand-over to the home page', () => {
     expect(globalData.listDelShopNum).toBe(3)
     await navigateBack()
     await settle()
-    expect(home.vm().tabbar.list[0].count).toBe(7)
+    expect(home.find('.van-badge')?.textContent).toBe('7')
     expect(globalData.listDelShopNum).toBe(0)
   })
 })

@@ -254,13 +254,14 @@ describe('goods list: SKU popup, shop picker and the ways out', () => {
 
   it('parks each quantity the popup reports in listDelShopNum: 2 + 3, and a close without an add changes nothing', async () => {
     globalData.listDelShopNum = 1
-    const page = await openList()
+    const page = await openList({}, { 'goods/getSaleSkuList': ok({ skuList: [] }) })
     const popup = page.wrapper.findComponent({ name: 'car-popup' })
     for (const n of [2, 0, 3]) {
-      page.vm().carShow = true
+      await page.tap('.icon-gouwuche')
+      expect(page.find('.car-popup')?.style.display).not.toBe('none')
       popup.vm.$emit('hideCar', n)
       await settle()
-      expect(page.vm().carShow).toBe(false)
+      expect(page.find('.car-popup')?.style.display).toBe('none')
     }
     expect(globalData.listDelShopNum).toBe(6)
   })
