@@ -84,16 +84,9 @@ export default tseslint.config(
   },
   {
     files: ['src/pages/**/*.vue', 'src/pages/**/*.ts', 'src/components/**/*.vue', 'src/components/**/*.ts'],
-    // the home modules lose their mixins on another branch; this exemption goes when it lands
-    ignores: ['src/**/*.test.ts', 'src/components/home/**'],
-    rules: {
-      'no-restricted-syntax': ['error', ...NO_MIXINS],
-    },
-  },
-  {
-    files: ['src/pages/**/*.vue', 'src/pages/**/*.ts', 'src/components/**/*.vue', 'src/components/**/*.ts'],
     ignores: ['src/**/*.test.ts'],
     rules: {
+      'no-restricted-syntax': ['error', ...NO_MIXINS],
       'no-restricted-globals': ['error', ...BROWSER_GLOBALS],
       'no-restricted-imports': [
         'error',
