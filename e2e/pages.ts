@@ -4,6 +4,23 @@ import { topPage, waitForRoute } from './harness.ts'
 
 // Small page objects: what a user sees and does on a page, named as the user would.
 
+/** A page of the app on top of the stack, at its route. */
+class PageOnTop {
+  constructor(
+    readonly page: Page,
+    readonly route: string,
+  ) {}
+
+  get form(): Locator {
+    return topPage(this.page)
+  }
+
+  async shown(): Promise<this> {
+    await waitForRoute(this.page, this.route)
+    return this
+  }
+}
+
 /** The home page. */
 export class HomePage {
   constructor(readonly page: Page) {}
@@ -49,11 +66,9 @@ export async function logInFromHome(page: Page): Promise<void> {
 }
 
 /** The login page with its two forms. */
-export class LoginPage {
-  constructor(readonly page: Page) {}
-
-  get form(): Locator {
-    return topPage(this.page)
+export class LoginPage extends PageOnTop {
+  constructor(page: Page) {
+    super(page, 'pages/login')
   }
 
   /** From a login prompt on screen: its button. */
@@ -61,11 +76,6 @@ export class LoginPage {
     await page.getByText('请先登录账号！').waitFor()
     await page.getByRole('button', { name: '前往登录' }).click()
     return new LoginPage(page).shown()
-  }
-
-  async shown(): Promise<this> {
-    await waitForRoute(this.page, 'pages/login')
-    return this
   }
 
   field(name: string): Locator {
@@ -174,19 +184,9 @@ export class CartPage {
 }
 
 /** The order confirmation, of the cart (`order_add`) or of a direct purchase (`nowBay`). */
-export class OrderConfirmPage {
-  constructor(
-    readonly page: Page,
-    readonly route = 'pages/goods/order_add',
-  ) {}
-
-  get form(): Locator {
-    return topPage(this.page)
-  }
-
-  async shown(): Promise<this> {
-    await waitForRoute(this.page, this.route)
-    return this
+export class OrderConfirmPage extends PageOnTop {
+  constructor(page: Page, route = 'pages/goods/order_add') {
+    super(page, route)
   }
 
   line(goods: string): Locator {
@@ -221,28 +221,21 @@ export class OrderConfirmPage {
 }
 
 /** The delivery address book, opened from `opener`, to which choosing an address returns. */
-export class AddressBookPage {
+export class AddressBookPage extends PageOnTop {
   constructor(
-    readonly page: Page,
+    page: Page,
     readonly opener: string,
-  ) {}
-
-  get list(): Locator {
-    return topPage(this.page)
-  }
-
-  async shown(): Promise<this> {
-    await waitForRoute(this.page, 'pages/mine/address')
-    return this
+  ) {
+    super(page, 'pages/mine/address')
   }
 
   /** The address rows, or the one holding `text`. */
   rows(text?: string): Locator {
-    return this.list.locator('.address-row', text === undefined ? {} : { hasText: text })
+    return this.form.locator('.address-row', text === undefined ? {} : { hasText: text })
   }
 
   async add(): Promise<AddressFormPage> {
-    await this.list.getByText('添加地址', { exact: true }).click()
+    await this.form.getByText('添加地址', { exact: true }).click()
     return new AddressFormPage(this.page).shown()
   }
 
@@ -254,16 +247,9 @@ export class AddressBookPage {
 }
 
 /** The new-address form with its region picker. */
-export class AddressFormPage {
-  constructor(readonly page: Page) {}
-
-  get form(): Locator {
-    return topPage(this.page)
-  }
-
-  async shown(): Promise<this> {
-    await waitForRoute(this.page, 'pages/mine/addAddress')
-    return this
+export class AddressFormPage extends PageOnTop {
+  constructor(page: Page) {
+    super(page, 'pages/mine/addAddress')
   }
 
   field(name: 'receive_name' | 'phone' | 'region' | 'address'): Locator {
@@ -300,16 +286,9 @@ export class AddressFormPage {
 type PayWay = '微信支付' | '支付宝支付' | '余额支付'
 
 /** The payment page. */
-export class PayPage {
-  constructor(readonly page: Page) {}
-
-  get form(): Locator {
-    return topPage(this.page)
-  }
-
-  async shown(): Promise<this> {
-    await waitForRoute(this.page, 'pages/goods/pay')
-    return this
+export class PayPage extends PageOnTop {
+  constructor(page: Page) {
+    super(page, 'pages/goods/pay')
   }
 
   /** The order line, as "订单详情: …" or "订单金额: ￥…". */

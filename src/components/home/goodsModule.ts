@@ -1,6 +1,6 @@
 import { PAGES, toPage } from '@/app/routes'
 import type { PropType } from 'vue'
-import type { ModuleGoodsItem } from '@/common/homeModules'
+import { entriesOf, type ModuleGoodsItem } from '@/common/homeModules'
 import { navigateTo } from '@/platform/pageStack'
 
 /** The props of the three goods modules of the home page. */
@@ -13,6 +13,11 @@ export const goodsModuleProps = {
 /** A tap on a goods' cart icon hands the whole goods record to the page. */
 export const goodsModuleEmits = {
   openCar: (item: ModuleGoodsItem) => item != null,
+}
+
+/** The module's goods, as a computed: the entries of `goodsList` that are records. */
+export function moduleGoods(this: { goodsList: ModuleGoodsItem[] | null }): ModuleGoodsItem[] {
+  return entriesOf(this.goodsList)
 }
 
 /** What the goods card shows of a goods. */
