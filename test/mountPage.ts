@@ -164,6 +164,11 @@ export async function mountPage(path: string, query: Record<string, string> = {}
   return page
 }
 
+/** The number on the cart tab's badge as drawn; 0 when it shows none. */
+export function cartBadge(page: MountedPage): number {
+  return Number(page.tabs().find((t) => t.title === '购物车')?.badge || 0)
+}
+
 export function unmountActive(): void {
   activeWrapper?.unmount()
   activeWrapper = null

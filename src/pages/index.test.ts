@@ -5,7 +5,7 @@ import { feedbackState } from '@/platform/feedback'
 import { navigateBack, navigateTo } from '@/platform/pageStack'
 import { setStorage } from '@/platform/storage'
 import { httpReply, NO_ANSWER, ok, refused, type Reply } from '../../test/backend'
-import { advance, mountPage, settle, type MountedPage } from '../../test/mountPage'
+import { advance, cartBadge, mountPage, settle, type MountedPage } from '../../test/mountPage'
 import { openedStubs, stubPages } from '../../test/stubPages'
 
 const opened = openedStubs
@@ -45,9 +45,6 @@ const EVERY_KIND = [
   { name: 'ListDisplay', show_index: 10, data: { items: goods, config: { title: '列表推荐' } } },
 ]
 
-function cartCount(page: MountedPage): unknown {
-  return page.vm().tabbar.list?.find((e: { icon_class: string }) => e.icon_class === 'icon-gouwuche')?.count
-}
 
 const popupShown = (page: MountedPage) => page.find('.car-popup')?.style.display !== 'none'
 const popupHideCar = (page: MountedPage, n: number) => page.wrapper.findComponent({ name: 'CarPopup' }).vm.$emit('hideCar', n)
@@ -216,10 +213,10 @@ describe('home page: loading the layout', () => {
 describe('home page: cart badge', () => {
   it('adds a pending quantity on a show once the tab bar is built: 2 + 3 = 5', async () => {
     const page = await mountPage('pages/index', {}, { getHome: layout([]) })
-    expect(cartCount(page)).toBe(3)
+    expect(cartBadge(page)).toBe(3)
     globalData.listDelShopNum = 2
     await showAgain()
-    expect(cartCount(page)).toBe(5)
+    expect(cartBadge(page)).toBe(5)
     expect(globalData.listDelShopNum).toBe(0)
     expect(page.find('.van-badge')?.textContent).toBe('5')
   })
@@ -227,10 +224,10 @@ describe('home page: cart badge', () => {
   it('a fresh page adds the pending quantity only on the first show after the answer', async () => {
     globalData.listDelShopNum = 2
     const page = await mountPage('pages/index', {}, { getHome: layout([]) })
-    expect(cartCount(page)).toBe(3)
+    expect(cartBadge(page)).toBe(3)
     expect(globalData.listDelShopNum).toBe(2)
     await showAgain()
-    expect(cartCount(page)).toBe(5)
+    expect(cartBadge(page)).toBe(5)
     expect(globalData.listDelShopNum).toBe(0)
   })
 
@@ -248,7 +245,7 @@ describe('home page: cart badge', () => {
     popupHideCar(page, 3)
     await settle()
     expect(popupShown(page)).toBe(false)
-    expect(cartCount(page)).toBe(3)
+    expect(cartBadge(page)).toBe(3)
     expect(page.find('.van-badge')?.textContent).toBe('3')
     expect(globalData.listDelShopNum).toBe(4)
   })

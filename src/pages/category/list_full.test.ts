@@ -5,7 +5,7 @@ import { callHook, navigateBack, navigateTo, topEntry } from '@/platform/pageSta
 import { setStorage } from '@/platform/storage'
 import { setSystemInfoOverride } from '@/platform/system'
 import { NO_ANSWER, ok, refused, type Reply, type Script } from '../../../test/backend'
-import { mountPage, settle, type MountedPage } from '../../../test/mountPage'
+import { cartBadge, mountPage, settle, type MountedPage } from '../../../test/mountPage'
 import { openedStubs, stubPages } from '../../../test/stubPages'
 
 const CATS = [
@@ -47,7 +47,6 @@ async function showAgain() {
 
 const names = (page: MountedPage) => page.findAll('.goods-name').map((el) => el.textContent?.trim())
 const goodsCalls = (page: MountedPage) => page.backend.sent('getGoodsList')
-const badge = (page: MountedPage) => page.vm().tabbar.list?.find((e: { icon_class: string }) => e.icon_class === 'icon-gouwuche')?.count
 const popupShown = (page: MountedPage) => page.find('.car-popup')?.style.display !== 'none'
 const popupHideCar = (page: MountedPage, n: number) => page.wrapper.findComponent({ name: 'car-popup' }).vm.$emit('hideCar', n)
 const barShown = (page: MountedPage) => page.find('.child-bar')!.style.display !== 'none'
@@ -170,17 +169,17 @@ describe('category page with goods: hand-overs', () => {
     const page = await openFull()
     globalData.listDelShopNum = 3
     await showAgain()
-    expect(badge(page)).toBe(7)
+    expect(cartBadge(page)).toBe(7)
     expect(globalData.listDelShopNum).toBe(0)
   })
 
   it('a fresh page adds nothing on its first show; the first show after the answer adds the parked 3', async () => {
     globalData.listDelShopNum = 3
     const page = await openFull()
-    expect(badge(page)).toBe(4)
+    expect(cartBadge(page)).toBe(4)
     expect(globalData.listDelShopNum).toBe(3)
     await showAgain()
-    expect(badge(page)).toBe(7)
+    expect(cartBadge(page)).toBe(7)
   })
 
   it('keeps the parked quantity while a refused answer left no tab bar', async () => {
@@ -198,7 +197,7 @@ describe('category page with goods: hand-overs', () => {
     popupHideCar(page, 2)
     await settle()
     expect(popupShown(page)).toBe(false)
-    expect(badge(page)).toBe(6)
+    expect(cartBadge(page)).toBe(6)
     expect(page.find('.van-badge')?.textContent).toBe('6')
     expect(globalData.listDelShopNum).toBe(0)
   })

@@ -5,7 +5,7 @@ import { callHook, navigateBack, topEntry } from '@/platform/pageStack'
 import { setTransport, type HttpRequest } from '@/platform/request'
 import { removeStorage, setStorage } from '@/platform/storage'
 import { NO_ANSWER, ok, refused, type Reply } from '../../../test/backend'
-import { mountPage, settle, type MountedPage } from '../../../test/mountPage'
+import { cartBadge, mountPage, settle, type MountedPage } from '../../../test/mountPage'
 import { openedStubs, stubPages } from '../../../test/stubPages'
 
 const FAV = 'pages/goods/fav'
@@ -57,9 +57,6 @@ async function tapIn(page: MountedPage, name: string, selector: string) {
   await settle()
 }
 
-function cartCount(page: MountedPage): unknown {
-  return page.vm().tabbar.list?.find((e: { icon_class: string }) => e.icon_class === 'icon-gouwuche')?.count
-}
 
 describe('favourites page: logged out', () => {
   it.each([
@@ -277,7 +274,7 @@ describe('favourites page: SKU popup and cart badge', () => {
     vi.advanceTimersByTime(1000)
     await settle()
     expect(popupShown(page)).toBe(false)
-    expect(cartCount(page)).toBe(5)
+    expect(cartBadge(page)).toBe(5)
     expect(page.find('.tabbar .van-badge')?.textContent).toBe('5')
     expect(globalData.listDelShopNum).toBe(0)
   })
@@ -287,6 +284,6 @@ describe('favourites page: SKU popup and cart badge', () => {
     await tapIn(page, '四川耙耙柑', '.icon-gouwuche')
     await page.tap('.car-head__close')
     expect(popupShown(page)).toBe(false)
-    expect(cartCount(page)).toBe(3)
+    expect(cartBadge(page)).toBe(3)
   })
 })
