@@ -123,6 +123,25 @@ registerPages([
     },
   },
   { path: 'pages/f', load: async () => ({ default: failingPage() }) },
+  {
+    path: 'pages/r',
+    load: async () => ({
+      default: defineComponent({
+        name: 'FakePageR',
+        data: () => ({ query: {} as Record<string, string> }),
+        onLoad(query) {
+          this.query = query
+          log.push(`r.onLoad ${JSON.stringify(query)}`)
+        },
+        onShow: () => void log.push('r.onShow'),
+        onReady: () => void log.push('r.onReady'),
+        render() {
+          log.push(`r.render ${JSON.stringify(this.query)}`)
+          return h('div', { class: 'page-r' })
+        },
+      }),
+    }),
+  },
   { path: 'pages/m', load: async () => ({ default: inheritingPage() }) },
   { path: 'pages/w1', load: async () => ({ default: fakePage('w') }), warm: async () => void log.push('w1 warmed') },
   { path: 'pages/w2', load: async () => ({ default: fakePage('w') }), warm: async () => void log.push('w2 warmed') },
@@ -183,6 +202,13 @@ describe('navigations and their lifecycle order', () => {
     await reLaunch('/pages/d')
     expect(log).toEqual(['b.onUnload', 'a.onUnload', 'd.onLoad {}', 'd.onShow', 'd.onReady'])
     expect(stack()).toEqual(['pages/d'])
+  })
+
+  it('a page loads and shows before its first render, which already has what load set', async () => {
+    await reLaunch('/pages/a')
+    log.length = 0
+    await navigateTo('/pages/r?x=1')
+    expect(log).toEqual(['a.onHide', 'r.onLoad {"x":"1"}', 'r.onShow', 'r.render {"x":"1"}', 'r.onReady'])
   })
 
   it('resolves routes relative to the calling page folder', async () => {

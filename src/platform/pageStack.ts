@@ -116,6 +116,26 @@ const mountWaiters = new Map<number, () => void>()
 // A page that fails to render must not hold up every later navigation.
 const MOUNT_WAIT_LIMIT_MS = 10000
 
+// Pages that loaded before their first render, until their navigation finishes.
+const loadedEarly = new Set<number>()
+
+/**
+ * Told by the host just before a page component first renders: the page loads (and shows, when on top) at once, so
+ * that the calls it makes on load leave while it is being drawn, and its first render already has what load set.
+ */
+export function beforePageDraw(entry: PageEntry, vm: ComponentPublicInstance | null): void {
+  const live = state.entries.find((e) => e.id === entry.id)
+  if (!live || !vm || live.instance) return
+  live.instance = markRaw(vm)
+  loadedEarly.add(live.id)
+  loadPage(live)
+}
+
+function loadPage(live: PageEntry): void {
+  callHook(live, 'onLoad', { ...live.query })
+  if (topEntry()?.id === live.id) callHook(live, 'onShow')
+}
+
 /** Set by the host when a page component has mounted. */
 export function bindInstance(entry: PageEntry, vm: ComponentPublicInstance | null): void {
   const live = state.entries.find((e) => e.id === entry.id)
@@ -175,8 +195,7 @@ async function enter(entry: PageEntry): Promise<void> {
   await ready
   const live = state.entries.find((e) => e.id === entry.id)
   if (!live) return
-  callHook(live, 'onLoad', { ...live.query })
-  if (topEntry()?.id === live.id) callHook(live, 'onShow')
+  if (!loadedEarly.delete(live.id)) loadPage(live)
   await nextTick()
   callHook(live, 'onReady')
   if (topEntry()?.id === live.id) readyListener?.(live.path)
@@ -341,6 +360,7 @@ export function bindBrowser(): () => void {
 export function resetPageStack(): void {
   state.entries.splice(0, state.entries.length)
   mountWaiters.clear()
+  loadedEarly.clear()
   opening = 0
   queue = Promise.resolve()
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { globalData } from '@/app/globalData'
 import { feedbackState } from '@/platform/feedback'
 import { navigateBack, navigateTo } from '@/platform/pageStack'
@@ -46,7 +47,9 @@ describe('goods details: loading', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     setStorage('user_token', 'tok-3')
     let during: { text: string; loading: string | null } | null = null
-    const page = await openDetails(() => {
+    const page = await openDetails(async () => {
+      // the answer comes once the page has been drawn
+      await nextTick()
       during = { text: document.body.textContent ?? '', loading: feedbackState.loading?.title ?? null }
       return detail()
     })
