@@ -4,7 +4,7 @@
 // then), taps its way into the page, goes back and opens it again.
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, CDPSession, Page } from 'playwright-core'
 import { phoneContext, ROOT } from '../e2e/harness.ts'
 import { DEMO_PASSWORD, DEMO_PHONE } from '../server/fixture.ts'
 import { DEFAULT_APP_TOKEN, startStandIn } from '../server/standIn.ts'
@@ -14,7 +14,7 @@ import { emulateSlowPhone, launchBenchBrowser, median, SLOW_PHONE } from './slow
 
 const RUNS = Math.max(3, Number(process.env.BENCH_PAGE_RUNS) || 5)
 const GOAL = 1.15
-// the app is quiet once no request has started for this long and the main thread is idle
+// the app is quiet once no request is in flight, none has started or ended for this long, and the main thread is idle
 const QUIET_MS = 1500
 const QUIET_LIMIT_MS = 30000
 
@@ -42,7 +42,7 @@ const TARGETS: Target[] = [
 const ms = (n: number) => `${Math.round(n)} ms`
 
 // In the page (as text: the driver's compiled functions would not run there): stamps a tap and the end of the first
-// frame drawn with `content` in the top page of `route` after it; and waits for the network to be quiet.
+// frame drawn with `content` in the top page of `route` after it; and waits for two idle periods in a row.
 function watchScript(): string {
   return `(() => {
     window.__benchWatch = (route, content) => new Promise((resolve) => {
@@ -57,41 +57,61 @@ function watchScript(): string {
       }
       requestAnimationFrame(look)
     })
-    window.__benchQuiet = (quietMs, limitMs) => new Promise((resolve) => {
-      const end = performance.now() + limitMs
-      const check = () => {
-        const last = Math.max(0, ...performance.getEntriesByType('resource').map((e) => e.startTime))
-        // then two idle periods in a row: nothing left to run either
-        if (performance.now() - last >= quietMs || performance.now() > end) requestIdleCallback(() => requestIdleCallback(() => resolve()))
-        else setTimeout(check, 200)
-      }
-      check()
-    })
+    window.__benchIdle = () => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(() => resolve())))
   })()`
 }
 
-/** Waits until no request has started for QUIET_MS. */
-async function quiet(page: Page): Promise<void> {
-  await page.evaluate(([q, limit]) => (window as unknown as { __benchQuiet: (q: number, l: number) => Promise<void> }).__benchQuiet(q, limit), [QUIET_MS, QUIET_LIMIT_MS] as const)
+/**
+ * The page's requests, followed from the driver: the page itself lists a request only once it has finished, so a
+ * picture or a file still arriving would not count there.
+ */
+class NetworkWatch {
+  private inFlight = new Set<string>()
+  private last = Date.now()
+
+  constructor(cdp: CDPSession) {
+    const start = ({ requestId, request }: { requestId: string; request: { url: string } }) => {
+      if (request.url.startsWith('data:')) return
+      this.inFlight.add(requestId)
+      this.last = Date.now()
+    }
+    const end = ({ requestId }: { requestId: string }) => {
+      if (this.inFlight.delete(requestId)) this.last = Date.now()
+    }
+    cdp.on('Network.requestWillBeSent', start)
+    cdp.on('Network.loadingFinished', end)
+    cdp.on('Network.loadingFailed', end)
+  }
+
+  /**
+   * Waits until nothing is in flight and nothing has started or ended for QUIET_MS, counted from the call at the
+   * earliest (what a scroll just brought in is asked for a few frames later), then for the page to be idle.
+   */
+  async quiet(page: Page): Promise<void> {
+    const since = Date.now()
+    const limit = since + QUIET_LIMIT_MS
+    while ((this.inFlight.size > 0 || Date.now() - Math.max(this.last, since) < QUIET_MS) && Date.now() < limit) await page.waitForTimeout(100)
+    await page.evaluate(() => (window as unknown as { __benchIdle: () => Promise<void> }).__benchIdle())
+  }
 }
 
-async function openOnce(page: Page, target: Target): Promise<number> {
+async function openOnce(page: Page, net: NetworkWatch, target: Target): Promise<number> {
   // a shopper scrolls to what they tap and then taps it: the pictures the scroll brings in are not the page's cost
   await page.locator(target.open).first().scrollIntoViewIfNeeded()
-  await quiet(page)
+  await net.quiet(page)
   const drawn = page.evaluate(([route, content]) => (window as unknown as { __benchWatch: (r: string, c: string) => Promise<number> }).__benchWatch(route, content), [target.route, target.content] as const)
   await page.locator(target.open).first().click()
   return drawn
 }
 
-async function backHome(page: Page, target: Target): Promise<void> {
+async function backHome(page: Page, net: NetworkWatch, target: Target): Promise<void> {
   if (target.back === 'history') await page.goBack({ waitUntil: 'commit' })
   else await page.locator(`.page-frame[data-route="${target.route}"] .tabbar__item:nth-child(1)`).click()
   await page.waitForFunction((sel) => {
     const frames = document.querySelectorAll('.page-frame')
     return frames[frames.length - 1]?.matches(sel) && !!frames[frames.length - 1].querySelector('.home-content > :not(.nodata)')
   }, HOME)
-  await quiet(page)
+  await net.quiet(page)
 }
 
 async function oneRun(browser: Browser, origin: string, token: string, target: Target): Promise<[number, number]> {
@@ -99,15 +119,17 @@ async function oneRun(browser: Browser, origin: string, token: string, target: T
   try {
     await context.addInitScript((t) => localStorage.setItem('app:user_token', JSON.stringify(t)), token)
     const page = await context.newPage()
-    await emulateSlowPhone(await context.newCDPSession(page), { emptyCache: false })
+    const cdp = await context.newCDPSession(page)
+    const net = new NetworkWatch(cdp)
+    await emulateSlowPhone(cdp, { emptyCache: false })
     await page.addInitScript(watchScript())
     await page.goto(`${origin}/`)
     await page.locator(`${HOME} .home-content > :not(.nodata)`).first().waitFor({ timeout: 60000 })
-    await quiet(page)
-    const first = await openOnce(page, target)
-    await quiet(page)
-    await backHome(page, target)
-    const second = await openOnce(page, target)
+    await net.quiet(page)
+    const first = await openOnce(page, net, target)
+    await net.quiet(page)
+    await backHome(page, net, target)
+    const second = await openOnce(page, net, target)
     return [first, second]
   } finally {
     await context.close()

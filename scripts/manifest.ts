@@ -3,7 +3,8 @@ import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { fileURLToPath } from 'node:url'
 
-export const DIST = fileURLToPath(new URL('../dist', import.meta.url))
+// BENCH_DIST points the bench at another build, to set two builds side by side
+export const DIST = process.env.BENCH_DIST ?? fileURLToPath(new URL('../dist', import.meta.url))
 
 export interface ManifestChunk {
   file: string
