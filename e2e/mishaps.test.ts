@@ -59,6 +59,8 @@ test('a modal and the loading indicator keep their texts while they fade out', a
 
     await loggedIn(session)
     await waitForIdle(page)
+    // the home page's own indicator may still be fading out from its reload after the login
+    await page.locator('.van-toast--loading-indicator.van-fade-leave-active').waitFor({ state: 'detached', timeout: 4000 })
     // every frame of the indicator's fade-out, seen from inside the page; a script text, because the test
     // runner's transform would name its functions with a helper the page lacks
     const leaving = page.evaluate(`new Promise((resolve) => {

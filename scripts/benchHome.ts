@@ -129,11 +129,12 @@ export function firstScreenSize(manifest: Manifest, entry = entryKey(manifest)):
   const js = sizes(needed.js).gzip
   const css = sizes(needed.css).gzip
   const html = existsSync(`${DIST}/index.html`) ? readFileSync(`${DIST}/index.html`, 'utf8') : ''
-  const inline = inlineScripts(html).reduce((n, code) => n + gzipSync(code, { level: 9 }).length, 0)
+  const styles = [...html.matchAll(/<style(?:\s[^>]*)?>([\s\S]*?)<\/style\s*>/gi)].map((m) => m[1])
+  const inline = [...inlineScripts(html), ...styles].reduce((n, code) => n + gzipSync(code, { level: 9 }).length, 0)
   const total = js + css + inline
   lines.push('Launch page + home page')
   lines.push(
-    `  JS + CSS they need: ${total} B, ${kb(total)} gzip (JS ${kb(js)}, CSS ${kb(css)}, start-up script inline in index.html ${kb(inline)}), ` +
+    `  JS + CSS they need: ${total} B, ${kb(total)} gzip (JS ${kb(js)}, CSS ${kb(css)}, scripts and styles inline in index.html ${kb(inline)}), ` +
       `${total <= BUDGET_GZIP ? 'within' : 'OVER'} the ${BUDGET_GZIP / 1024} KB budget`,
   )
   const otherPages = needed.chunks.filter((k) => k.startsWith('src/pages/') && !firstPages.includes(k))

@@ -6,9 +6,9 @@ import { APP_CONFIG } from '@/app/appConfig'
 import { sendStartCallsEarly } from '@/app/appTokenInit'
 import { pageDefinitions } from '@/app/pageRegistry'
 import { setUpPlatform } from '@/app/platformSetup'
-import { PAGES, type PagePath } from '@/app/routes'
+import type { PagePath } from '@/app/routes'
 import { isIdle } from '@/platform/idle'
-import { bindBrowser, onPageReady, preloadPage, reLaunch, registerPageHooks, registerPages, warmPages } from '@/platform/pageStack'
+import { bindBrowser, onPageReady, reLaunch, registerPageHooks, registerPages, warmPages } from '@/platform/pageStack'
 
 setUpPlatform()
 registerPages(pageDefinitions())
@@ -19,8 +19,6 @@ registerPageHooks(app.config)
 app.mount('#app')
 bindBrowser()
 void reLaunch('/' + APP_CONFIG.entryPage)
-// Start-up always ends on the home page: fetch its code while the configuration is asked for.
-preloadPage(PAGES.index)
 // A page's first open then waits for its own call only.
 onPageReady((path) => warmPages(APP_CONFIG.reach[path as PagePath] ?? []))
 

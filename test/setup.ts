@@ -2,6 +2,7 @@ import { afterEach, beforeEach, expect, vi } from 'vitest'
 import { resetEarlyHome } from '@/app/earlyHome'
 import { resetGlobalData } from '@/app/globalData'
 import { forgetTabBar } from '@/app/tabBar'
+import { resetCodeLoader } from '@/platform/codeLoader'
 import { resetFeedback } from '@/platform/feedback'
 import { setFrameScheduler } from '@/platform/frame'
 import { resetPageStack } from '@/platform/pageStack'
@@ -23,6 +24,7 @@ beforeEach(() => {
   forgetEarlyRequests()
   resetFeedback()
   resetPageStack()
+  resetCodeLoader()
   // no frames are drawn here: what waits for one runs at once
   setFrameScheduler((job) => job())
   setSystemInfoOverride(null)

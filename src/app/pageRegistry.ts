@@ -7,12 +7,13 @@ import type { PageDefinition } from '@/platform/pageStack'
 type PageFiles = Record<string, () => Promise<{ default: Component }>>
 
 // Each page file sits at its route's own path: src/pages/goods/cart.vue is pages/goods/cart.
-const lazyFiles: PageFiles = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/configPage.vue'])
-// The launch page rides in the entry: every start shows it at once, without waiting a task for its chunk.
-const launchPage = import.meta.glob<{ default: Component }>('../pages/configPage.vue', { eager: true })
+const lazyFiles: PageFiles = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/configPage.vue', '!../pages/index.vue'])
+// The launch and home pages ride in the entry: every start shows both, one right after the other, and an import()
+// would put a task, and so a frame, between them.
+const firstPages = import.meta.glob<{ default: Component }>(['../pages/configPage.vue', '../pages/index.vue'], { eager: true })
 const pageFiles: PageFiles = {
   ...lazyFiles,
-  ...Object.fromEntries(Object.entries(launchPage).map(([file, mod]) => [file, () => Promise.resolve(mod)])),
+  ...Object.fromEntries(Object.entries(firstPages).map(([file, mod]) => [file, () => Promise.resolve(mod)])),
 }
 
 function fileOf(path: string): string {

@@ -84,6 +84,20 @@ describe('the page loader', () => {
     expect(asked.slice(3).map((a) => a.url)).toEqual(['/assets/cart.js'])
   })
 
+  it.each([
+    ['loaded', (load: () => Promise<string>) => loadCode('src/pages/goods/cart.vue', load)],
+    ['warmed', (load: () => Promise<string>) => warmCode('src/pages/goods/cart.vue', load)],
+  ])('a module once %s is handed over again without another import or fetch', async (_case, first) => {
+    writeGraph(GRAPH)
+    const load = vi.fn(async () => 'cart')
+    await first(load)
+    const fetched = asked.length
+    expect(await loadCode('src/pages/goods/cart.vue', load)).toBe('cart')
+    await warmCode('src/pages/goods/cart.vue', load)
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(asked.length).toBe(fetched)
+  })
+
   it('a warm-up whose import fails leaves it to the next load', async () => {
     writeGraph(GRAPH)
     const load = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValue('cart')

@@ -60,8 +60,17 @@ function fetchAll(source: string, priority: RequestPriority): Promise<unknown> {
  * import(). Rejects when a file did not arrive; the next call fetches again what is missing, and only that.
  */
 export async function loadCode<T>(source: string, load: () => Promise<T>): Promise<T> {
+  if (loaded.has(source)) return loaded.get(source) as T
   await fetchAll(source, 'high')
-  return load()
+  return keep(source, await load())
+}
+
+// Modules already imported: an import() of one again still waits a task, in which the browser may draw a frame.
+const loaded = new Map<string, unknown>()
+
+function keep<T>(source: string, mod: T): T {
+  loaded.set(source, mod)
+  return mod
 }
 
 /**
@@ -75,12 +84,14 @@ export async function warmCode(source: string, load: () => Promise<unknown>): Pr
   } catch {
     return
   }
-  await load().catch(() => undefined)
+  if (loaded.has(source)) return
+  await load().then((mod) => keep(source, mod), () => undefined)
 }
 
 /** Forgets the graph and the arrived files; for tests. */
 export function resetCodeLoader(): void {
   graph = undefined
   arrived.clear()
+  loaded.clear()
   fetching.clear()
 }

@@ -380,8 +380,3 @@ export function entryOf(vm: Pick<ComponentPublicInstance, '$parent'>): PageEntry
 export function navigationsSettled(): Promise<void> {
   return queue.then(() => undefined)
 }
-
-/** Starts loading a page's code ahead of its opening. */
-export function preloadPage(path: string): void {
-  void registry.get(path)?.load().catch(() => undefined)
-}

@@ -34,6 +34,11 @@ function viewportSize(): { windowHeight: number; screenWidth: number } {
   return viewport
 }
 
+/** Reads the window's size now; start-up does so before anything is drawn, when that lays out next to nothing. */
+export function measureScreen(): void {
+  viewportSize()
+}
+
 export function getSystemInfoSync(): SystemInfo {
   return {
     platform: platformFromUserAgent(navigator.userAgent),
