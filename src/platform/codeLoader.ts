@@ -55,6 +55,14 @@ function fetchAll(source: string, priority: RequestPriority): Promise<unknown> {
   return Promise.all(files.map((f) => fetchFile(f, priority)))
 }
 
+// Modules already imported: an import() of one again still waits a task, in which the browser may draw a frame.
+const loaded = new Map<string, unknown>()
+
+function keep<T>(source: string, mod: T): T {
+  loaded.set(source, mod)
+  return mod
+}
+
 /**
  * Loads the module `source` (its path from the project root, e.g. "src/pages/search.vue") through `load`, its
  * import(). Rejects when a file did not arrive; the next call fetches again what is missing, and only that.
@@ -65,30 +73,22 @@ export async function loadCode<T>(source: string, load: () => Promise<T>): Promi
   return keep(source, await load())
 }
 
-// Modules already imported: an import() of one again still waits a task, in which the browser may draw a frame.
-const loaded = new Map<string, unknown>()
-
-function keep<T>(source: string, mod: T): T {
-  loaded.set(source, mod)
-  return mod
-}
-
 /**
  * Fetches the files of a module at low priority and, once all of them arrived, runs `load` from the cache, so that
  * a later loadCode finds the module ready. A failed fetch is dropped and leaves nothing behind: `load` then waits
  * for a loadCode.
  */
 export async function warmCode(source: string, load: () => Promise<unknown>): Promise<void> {
+  if (loaded.has(source)) return
   try {
     await fetchAll(source, 'low')
   } catch {
     return
   }
-  if (loaded.has(source)) return
   await load().then((mod) => keep(source, mod), () => undefined)
 }
 
-/** Forgets the graph and the arrived files; for tests. */
+/** Forgets the graph, the arrived files and the imported modules; for tests. */
 export function resetCodeLoader(): void {
   graph = undefined
   arrived.clear()
