@@ -6,12 +6,10 @@ import { loadCode } from '@/platform/codeLoader'
  * `source` is its file's path from the project root ("src/components/car-popup.vue").
  */
 export function onDemand(source: string, load: () => Promise<{ default: Component }>): () => Promise<Component | null> {
-  let code: Component | null = null
+  // the loader keeps the module once it has arrived
   return async () => {
-    if (code) return code
     try {
-      code = markRaw((await loadCode(source, load)).default)
-      return code
+      return markRaw((await loadCode(source, load)).default)
     } catch {
       return null
     }
