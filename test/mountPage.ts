@@ -124,15 +124,17 @@ export async function mountPage(path: string, query: Record<string, string> = {}
     async tap(selectorOrText) {
       const root = topFrame()
       if (!root) throw new Error('no page open')
-      let el: HTMLElement | null = null
+      let el: Element | null = null
       try {
-        el = root.querySelector<HTMLElement>(selectorOrText)
+        el = root.querySelector(selectorOrText)
       } catch {
         el = null
       }
       el = el ?? byText(root, selectorOrText)
       if (!el) throw new Error(`nothing to tap: ${selectorOrText}`)
-      el.click()
+      // an icon drawn as inline SVG has no click() of its own
+      if (el instanceof HTMLElement) el.click()
+      else el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
       await settle()
     },
     async type(selector, value) {

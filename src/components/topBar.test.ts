@@ -11,10 +11,10 @@ import TopBar from './topBar.vue'
 const BACK: HeaderData['left'] = { type: 'ICON', value: 'iconfont icon-fanhui' }
 
 describe('top-bar drawing', () => {
-  it('as the pages use it: the back-arrow picture, the title, no right cell', () => {
+  it('as the pages use it: the back arrow, the title, no right cell', () => {
     const w = mount(TopBar, { props: { headerData: { left: BACK, middle: { type: 'TEXT', value: '订单确认' }, right: null } } })
     const left = w.find('.top-bar__left')
-    expect(left.find('img').attributes('src')).toBeTruthy()
+    expect(left.find('.top-bar__back-img').exists()).toBe(true)
     expect(left.text()).toBe('')
     expect(left.find('.icon-fanhui').exists()).toBe(false)
     expect(w.find('.top-bar__middle').text()).toBe('订单确认')
@@ -30,7 +30,7 @@ describe('top-bar drawing', () => {
       },
     })
     expect(w.find('.top-bar__left').text()).toBe('返回')
-    expect(w.find('.top-bar__left img').exists()).toBe(false)
+    expect(w.find('.top-bar__back-img').exists()).toBe(false)
     expect(w.find('.top-bar__right .icon-fenxiang-').classes()).toContain('iconfont')
     const textRight = mount(TopBar, { props: { headerData: { right: { type: 'TEXT', value: '完成' } } } })
     expect(textRight.find('.top-bar__right').text()).toBe('完成')
@@ -70,13 +70,13 @@ describe('top-bar taps', () => {
 
   function tap(selector: string) {
     const frames = document.querySelectorAll<HTMLElement>('.page-frame')
-    frames[frames.length - 1].querySelector<HTMLElement>(selector)!.click()
+    frames[frames.length - 1].querySelector(selector)!.dispatchEvent(new MouseEvent('click', { bubbles: true }))
     return settle()
   }
 
   const paths = () => pageEntries().map((e) => e.path)
 
-  it.each(['.top-bar__left', '.top-bar__left img', '.top-bar__right'])('a tap on %s goes back one page', async (selector) => {
+  it.each(['.top-bar__left', '.top-bar__back-img', '.top-bar__right'])('a tap on %s goes back one page', async (selector) => {
     const w = await open({ left: BACK, middle: { type: 'TEXT', value: '详情' }, right: { type: 'TEXT', value: '关闭' } })
     await tap(selector)
     expect(paths()).toEqual(['pages/t/list'])
