@@ -12,7 +12,8 @@ import { startBenchServer } from './benchServer.ts'
 import { DIST } from './manifest.ts'
 import { emulateSlowPhone, launchBenchBrowser, median, SLOW_PHONE } from './slowPhone.ts'
 
-const RUNS = Math.max(3, Number(process.env.BENCH_PAGE_RUNS) || 5)
+// a run varies by ±40 ms on this machine; nine give a steadier median than five
+const RUNS = Math.max(3, Number(process.env.BENCH_PAGE_RUNS) || 9)
 const GOAL = 1.15
 // the app is quiet once no request is in flight, none has started or ended for this long, and the main thread is idle
 const QUIET_MS = 1500
