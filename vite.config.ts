@@ -7,7 +7,7 @@ import { preloadFirstPages } from './build/preloadFirstPages.ts'
 import { firstScreenCore } from './build/firstScreenCore.ts'
 import { startScript } from './build/startScript.ts'
 import { codeGraph } from './build/codeGraph.ts'
-import { compileFirstScreen } from './build/compileFirstScreen.ts'
+import { compileEagerly } from './build/compileEagerly.ts'
 
 const FIRST_PAGES = ['src/pages/configPage.vue', 'src/pages/index.vue']
 const core = firstScreenCore(FIRST_PAGES)
@@ -19,7 +19,7 @@ export default defineConfig({
     core.plugin,
     preloadFirstPages(FIRST_PAGES),
     startScript('src/app/startScript.ts'),
-    compileFirstScreen(FIRST_PAGES),
+    compileEagerly(FIRST_PAGES),
     codeGraph(),
   ],
   resolve: {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { HtmlTagDescriptor, IndexHtmlTransformContext } from 'vite'
-import { compileFirstScreen, EAGER_HINT } from './compileFirstScreen'
+import { compileEagerly, EAGER_HINT, LATER_CHUNK_LIMIT } from './compileEagerly'
 import { preloadFirstPages } from './preloadFirstPages'
 
 function chunk(fileName: string, facadeModuleId: string | null, imports: string[] = [], css: string[] = []) {
@@ -15,6 +15,7 @@ const bundle = {
   'assets/home.js': chunk('assets/home.js', '/app/src/pages/index.vue', ['assets/core.js', 'assets/searchIcon.js'], ['assets/home.css']),
   'assets/searchIcon.js': chunk('assets/searchIcon.js', null, ['assets/core.js'], ['assets/searchIcon.css']),
   'assets/login.js': chunk('assets/login.js', '/app/src/pages/login.vue', ['assets/core.js', 'assets/searchIcon.js'], ['assets/login.css']),
+  'assets/payCode.js': { ...chunk('assets/payCode.js', '/app/src/pages/mine/payCode.vue', ['assets/core.js']), code: 'x'.repeat(LATER_CHUNK_LIMIT + 1) },
 }
 
 function tags(): HtmlTagDescriptor[] {
@@ -38,11 +39,11 @@ describe('the first two pages are asked for beside the entry', () => {
   })
 })
 
-describe('the first screen\'s chunks are compiled whole', () => {
+describe('the first screen\'s chunks and the small later ones are compiled whole', () => {
   function compiled(): Record<string, string> {
     const copy = structuredClone(bundle) as Record<string, { code?: string }>
     copy['assets/core.css'] = { code: undefined }
-    const hook = compileFirstScreen(['src/pages/configPage.vue', 'src/pages/index.vue']).generateBundle as {
+    const hook = compileEagerly(['src/pages/configPage.vue', 'src/pages/index.vue']).generateBundle as {
       handler: (o: unknown, b: unknown) => void
     }
     // a second pass (a watch rebuild) must not stack the hint
@@ -51,11 +52,11 @@ describe('the first screen\'s chunks are compiled whole', () => {
     return Object.fromEntries(Object.entries(copy).map(([k, c]) => [k, c.code ?? '']))
   }
 
-  it('puts the hint first in the entry, its imports and the first pages with theirs, and nowhere else', () => {
+  it('puts the hint first in the entry, its imports, the first pages with theirs and the small later pages; not in a style or a big chunk', () => {
     const code = compiled()
     const hinted = Object.keys(code).filter((k) => code[k].startsWith(EAGER_HINT))
-    expect(hinted.sort()).toEqual(['assets/configPage.js', 'assets/core.js', 'assets/home.js', 'assets/index.js', 'assets/searchIcon.js'])
+    expect(hinted.sort()).toEqual(['assets/configPage.js', 'assets/core.js', 'assets/home.js', 'assets/index.js', 'assets/login.js', 'assets/searchIcon.js'])
     expect(code['assets/index.js']).toBe(EAGER_HINT + 'code of assets/index.js')
-    expect(code['assets/login.js']).toBe('code of assets/login.js')
+    expect(code['assets/payCode.js']).toBe('x'.repeat(LATER_CHUNK_LIMIT + 1))
   })
 })
