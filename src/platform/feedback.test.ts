@@ -112,13 +112,15 @@ describe('overlays', () => {
     expect(feedbackState.toast).toBeNull()
   })
 
-  it('the loading indicator lets taps through', async () => {
+  it('the loading indicator lets taps through, and turns as a whole (the arc spinner is redrawn on the main thread every frame)', async () => {
     mount(FeedbackLayer, { attachTo: document.body })
     showLoading('加载中...')
     const body = await rendered()
     const toast = body.querySelector('.van-toast--loading-indicator')
     expect(toast).not.toBeNull()
     expect(body.querySelector('.van-overlay')).toBeNull()
+    expect(toast!.querySelector('.van-loading__spinner--spinner')).not.toBeNull()
+    expect(toast!.querySelector('circle')).toBeNull()
   })
 
   it('a modal shows its texts and resolves with the button tapped', async () => {
