@@ -66,6 +66,16 @@ describe('goods card', () => {
     }
   })
 
+  it.each(['full', 'row'])('in layout %s, a picture that fails leaves an empty square that still opens the goods, until the picture changes', async (layout) => {
+    const w = mountComponent(GoodsCard, { ...GOODS, layout })
+    await w.find('img.goods-picture').trigger('error')
+    expect(w.find('img').exists()).toBe(false)
+    await w.find('.goods-picture.picture-missing').trigger('click')
+    expect(w.emitted('open')).toHaveLength(1)
+    await w.setProps({ picture: '/b.png' })
+    expect(w.find('img.goods-picture').attributes('src')).toBe('/b.png')
+  })
+
   it('shows what its tag slot holds under the name', () => {
     const w = mount(GoodsCard, { props: { ...GOODS, layout: 'row' }, slots: { tag: () => h('span', { class: 'off' }, '已下架') } })
     expect(w.find('.goods-name + .off').text()).toBe('已下架')
