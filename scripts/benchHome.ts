@@ -187,6 +187,6 @@ export async function benchHome(given?: Manifest): Promise<string[]> {
   const rs = med.app / med.serial
   const rp = med.app / med.parallel
   lines.push(`  ratio app / bare one after the other: ${rs.toFixed(2)}`)
-  lines.push(`  ratio app / bare both at once:        ${rp.toFixed(2)} (goal ≤ ${GOAL_PARALLEL.toFixed(2)}) ${rp <= GOAL_PARALLEL ? 'met' : 'NOT met'}`)
+  lines.push(`  ratio app / bare both at once:        ${rp.toFixed(3)} (goal ≤ ${GOAL_PARALLEL.toFixed(2)}) ${rp <= GOAL_PARALLEL ? 'met' : 'NOT met'}`)
   return lines
 }

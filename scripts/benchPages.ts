@@ -166,7 +166,7 @@ export async function benchPages(): Promise<string[]> {
       const ratio = median(firsts) / median(seconds)
       lines.push(
         `  ${target.name.padEnd(14)} first ${ms(median(firsts)).padStart(7)}, second ${ms(median(seconds)).padStart(7)}: ` +
-          `ratio ${ratio.toFixed(2)} (goal ≤ ${GOAL.toFixed(2)}) ${ratio <= GOAL ? 'met' : 'NOT met'}`,
+          `ratio ${ratio.toFixed(3)} (goal ≤ ${GOAL.toFixed(2)}) ${ratio <= GOAL ? 'met' : 'NOT met'}`,
       )
     }
   } finally {
