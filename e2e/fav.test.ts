@@ -1,7 +1,7 @@
 import { test } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { openApp, shot, topPage, useBrowser, waitForRoute } from './harness.ts'
+import { openApp, shot, topPage, useBrowser, waitForIdle, waitForRoute } from './harness.ts'
 import { LoginPage } from './pages.ts'
 
 const browser = useBrowser()
@@ -27,6 +27,8 @@ async function favNames(page: Page): Promise<string[]> {
 async function openFavourites(page: Page): Promise<void> {
   await tapTab(page, '收藏')
   await waitForRoute(page, 'pages/goods/fav')
+  // the page shows its empty line until the list arrives
+  await waitForIdle(page)
   await topPage(page).locator('.fav-row, .nodata').first().waitFor()
 }
 
