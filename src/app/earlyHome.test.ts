@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { handOverEarlyHome, startEarlyHome, takeEarlyHome } from '@/app/earlyHome'
 import { globalData } from '@/app/globalData'
 import { sendStartCallsFromPage } from '@/app/startCalls'
 import { CONFIG_FAILED_NO_ANSWER, CONFIG_FAILED_REFUSED, UPDATE_QUESTION, sendStartCallsEarly } from '@/app/appTokenInit'
@@ -112,6 +113,20 @@ describe('start-up asks for the first home layout beside the configuration', () 
     // the first show found no tab bar yet, so the pending quantity waits for the next show
     expect(cartBadge(page)).toBe('3')
     expect(globalData.listDelShopNum).toBe(2)
+  })
+
+  it('an answer already in is handed over as it is, so that the home page draws it with its first render', async () => {
+    const backend = new FakeBackend({ getHome: layout('已到') })
+    setTransport(backend.transport)
+    const early = startEarlyHome()
+    await settle()
+    handOverEarlyHome(early)
+    const taken = takeEarlyHome()
+    expect(taken).not.toBeInstanceOf(Promise)
+    expect(taken).toMatchObject({ status: 'success' })
+    expect(feedbackState.loading).toBeNull()
+    // once only
+    expect(takeEarlyHome()).toBeNull()
   })
 
   it('a token changed before the home page loads makes the early answer stale: the page asks again with the new one', async () => {
