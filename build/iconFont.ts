@@ -3,6 +3,7 @@ import { createRequire } from 'node:module'
 import { Readable } from 'node:stream'
 import { SVGIcons2SVGFontStream } from 'svgicons2svgfont'
 import type { Plugin } from 'vite'
+import { ICON_FONT_FAMILY } from '../src/common/iconFont.ts'
 
 const require = createRequire(import.meta.url)
 const svg2ttf = require('svg2ttf') as (svgFont: string, options?: { ts?: number; version?: string }) => { buffer: Uint8Array }
@@ -44,7 +45,7 @@ function mdiFile(name: string): string {
 export async function buildSvgFont(): Promise<string> {
   const sources = await Promise.all(GLYPHS.map((g) => readFile(mdiFile(g.mdi), 'utf8')))
   const font = new SVGIcons2SVGFontStream({
-    fontName: 'iconfont',
+    fontName: ICON_FONT_FAMILY,
     fontHeight: 1024,
     descent: 128,
     normalize: true,
@@ -74,7 +75,7 @@ export async function buildTtf(): Promise<Buffer> {
 /** The font face, inlined, and one class per glyph. */
 export async function buildIconFontCss(): Promise<string> {
   const base64 = (await buildTtf()).toString('base64')
-  const face = `@font-face{font-family:"iconfont";src:url(data:font/ttf;base64,${base64}) format("truetype");font-weight:normal;font-style:normal;font-display:block}`
+  const face = `@font-face{font-family:"${ICON_FONT_FAMILY}";src:url(data:font/ttf;base64,${base64}) format("truetype");font-weight:normal;font-style:normal;font-display:block}`
   const classes = GLYPHS.map((g) => `.${g.cls}:before{content:"\\${g.code.toString(16)}"}`)
   return [face, ...classes].join('\n') + '\n'
 }
