@@ -70,6 +70,8 @@ describe('start-up asks for the first home layout beside the configuration', () 
     expect(page.text()).toContain('今日推荐')
     expect(headerGround(page)).toBe('#1a73e8')
     expect(cartBadge(page)).toBe('3')
+    // the bar was built while the home page was already the page on top
+    expect(page.tabs().filter((tab) => tab.selected).map((tab) => tab.title)).toEqual(['首页'])
     expect(page.loadingTitle()).toBeNull()
 
     // a home page created later asks for itself
