@@ -3,7 +3,9 @@ import { loadFontOnceStyled } from './fontEarly'
 
 describe('loadFontOnceStyled', () => {
   const added: Element[] = []
+  const watches: (() => void)[] = []
   afterEach(() => {
+    for (const stop of watches.splice(0)) stop()
     for (const el of added.splice(0)) el.remove()
     Reflect.deleteProperty(document, 'fonts')
   })
@@ -23,7 +25,7 @@ describe('loadFontOnceStyled', () => {
   it('asks for the font once a style sheet has arrived, and for nothing else that loads', () => {
     const load = vi.fn(() => Promise.resolve([]))
     fonts({ load })
-    loadFontOnceStyled('iconfont')
+    watches.push(loadFontOnceStyled('iconfont'))
     arrive('img')
     arrive('script')
     arrive('link', 'icon')
@@ -32,12 +34,25 @@ describe('loadFontOnceStyled', () => {
     expect(load).toHaveBeenCalledWith('16px "iconfont"')
   })
 
+  it('asks again with each sheet until one declared the font, then no more', async () => {
+    const faces = [[], [{ family: 'iconfont' } as FontFace]]
+    const load = vi.fn(() => Promise.resolve(faces.shift() ?? []))
+    fonts({ load })
+    watches.push(loadFontOnceStyled('iconfont'))
+    arrive('link')
+    await Promise.resolve()
+    arrive('link')
+    await Promise.resolve()
+    arrive('link')
+    expect(load).toHaveBeenCalledTimes(2)
+  })
+
   it('a browser without the font API, or a font that fails, changes nothing', async () => {
     fonts(undefined)
-    expect(() => loadFontOnceStyled('iconfont')).not.toThrow()
+    expect(() => watches.push(loadFontOnceStyled('iconfont'))).not.toThrow()
     const load = vi.fn(() => Promise.reject(new Error('bad font')))
     fonts({ load })
-    loadFontOnceStyled('iconfont')
+    watches.push(loadFontOnceStyled('iconfont'))
     expect(() => arrive('link')).not.toThrow()
     await Promise.resolve()
     expect(load).toHaveBeenCalled()
