@@ -151,7 +151,7 @@ function median(xs: number[]): number {
 
 /**
  * Lines to print for two runs: with the stand-in's goods pictures (PNGs, decoded off the main thread as a shop's photos
- * are), and without them, so that the second run shows the list's own work.
+ * are), and with every one of them failing, as on a network that drops them.
  */
 export async function benchList(): Promise<string[]> {
   if (!existsSync(`${DIST}/index.html`)) execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' })
@@ -172,6 +172,11 @@ async function pagingRun(withPictures: boolean): Promise<string[]> {
     await page.locator('.page-frame[data-route="pages/index"] .two-column-ad img').first().waitFor()
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     if (!withPictures) await page.route('**/img/*/goods-*', (r) => r.abort())
+    // the list draws its pictures as backgrounds, so they are counted as they arrive, not as img elements
+    const picturesLoaded = new Set<string>()
+    page.on('requestfinished', (request) => {
+      if (/\/img\/[^/]+\/goods-/.test(request.url())) void request.response().then((r) => r?.ok() && picturesLoaded.add(request.url()))
+    })
     // the home page's picture that links to the deep shelf
     // a finger's tap: a mouse click would leave a pointer over the page, hit-tested again after every scroll
     await page.locator(`.page-frame[data-route="pages/index"] .two-column-ad img[src*="ad-fruit"]`).tap()
@@ -214,17 +219,19 @@ async function pagingRun(withPictures: boolean): Promise<string[]> {
     await cdp.send('HeapProfiler.collectGarbage')
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; totalSize: number }
     const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
-    const pictures = await page.evaluate(
-      (sel) => Array.from(document.querySelectorAll<HTMLImageElement>(`${sel} .goods-picture`)).filter((img) => img.complete && img.naturalWidth > 0).length,
+    // the list's own pictures: the home page's may still be arriving
+    const listPictures = await page.evaluate(
+      (sel) => Array.from(document.querySelectorAll<HTMLElement>(`${sel} .goods-picture`), (el) => /url\("(.*)"\)/.exec(getComputedStyle(el).backgroundImage)?.[1] ?? ''),
       LIST_FRAME,
     )
+    const pictures = listPictures.filter((url) => picturesLoaded.has(url)).length
     await context.close()
 
     const reached = shown >= GOODS ? '' : `, stopped after ${TIME_BUDGET_MS / 1000} s`
     const longest = tasks.length ? Math.max(...tasks) : 0
     const over = tasks.filter((d) => d > LONG_TASK_MS)
     return [
-      `Goods list paging, ${withPictures ? 'with the stand-in’s PNG pictures' : 'without goods pictures'} (CPU ${CPU_SLOWDOWN}× slower, ${Math.ceil(shown / GOODS_PAGE_SIZE)} pages of ${GOODS_PAGE_SIZE} from the stand-in, ${shown} goods at the end${reached})`,
+      `Goods list paging, ${withPictures ? 'with the stand-in’s PNG pictures' : 'every goods picture failing'} (CPU ${CPU_SLOWDOWN}× slower, ${Math.ceil(shown / GOODS_PAGE_SIZE)} pages of ${GOODS_PAGE_SIZE} from the stand-in, ${shown} goods at the end${reached})`,
       `  longest main-thread task while pages were appended: ${ms(longest)}; tasks over ${LONG_TASK_MS} ms: ${over.length} (goal: none) ${over.length ? 'NOT met' : 'met'}${over.length ? ` (the five longest: ${[...over].sort((a, b) => b - a).slice(0, 5).map(ms).join(', ')})` : ''}`,
       `  bottom reached → first goods of the next page drawn: median ${ms(median(firstTimes))}, slowest ${ms(Math.max(0, ...firstTimes))}; first 10 pages median ${ms(median(firstTimes.slice(0, 10)))}, last 10 ${ms(median(firstTimes.slice(-10)))} (goal ≤ ${NEXT_PAGE_MS} ms) ${Math.max(0, ...firstTimes) <= NEXT_PAGE_MS ? 'met' : 'NOT met'}${rescrolls ? `; ${rescrolls} bottom reaches tried again` : ''}`,
       `  bottom reached → all ${GOODS_PAGE_SIZE} goods of it drawn: median ${ms(median(pageTimes))}, slowest ${ms(Math.max(0, ...pageTimes))}`,
