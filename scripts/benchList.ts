@@ -172,11 +172,6 @@ async function pagingRun(withPictures: boolean): Promise<string[]> {
     await page.locator('.page-frame[data-route="pages/index"] .two-column-ad img').first().waitFor()
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     if (!withPictures) await page.route('**/img/*/goods-*', (r) => r.abort())
-    // the list draws its pictures as backgrounds, so they are counted as they arrive, not as img elements
-    const picturesLoaded = new Set<string>()
-    page.on('requestfinished', (request) => {
-      if (/\/img\/[^/]+\/goods-/.test(request.url())) void request.response().then((r) => r?.ok() && picturesLoaded.add(request.url()))
-    })
     // the home page's picture that links to the deep shelf
     // a finger's tap: a mouse click would leave a pointer over the page, hit-tested again after every scroll
     await page.locator(`.page-frame[data-route="pages/index"] .two-column-ad img[src*="ad-fruit"]`).tap()
@@ -219,12 +214,10 @@ async function pagingRun(withPictures: boolean): Promise<string[]> {
     await cdp.send('HeapProfiler.collectGarbage')
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; totalSize: number }
     const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
-    // the list's own pictures: the home page's may still be arriving
-    const listPictures = await page.evaluate(
-      (sel) => Array.from(document.querySelectorAll<HTMLElement>(`${sel} .goods-picture`), (el) => /url\("(.*)"\)/.exec(getComputedStyle(el).backgroundImage)?.[1] ?? ''),
+    const pictures = await page.evaluate(
+      (sel) => Array.from(document.querySelectorAll<HTMLImageElement>(`${sel} .goods-picture`)).filter((img) => img.complete && img.naturalWidth > 0).length,
       LIST_FRAME,
     )
-    const pictures = listPictures.filter((url) => picturesLoaded.has(url)).length
     await context.close()
 
     const reached = shown >= GOODS ? '' : `, stopped after ${TIME_BUDGET_MS / 1000} s`

@@ -66,25 +66,15 @@ describe('goods card', () => {
     }
   })
 
-  it.each(['full', 'row', 'thumb'])('in a long list, layout %s draws the picture as its square\'s background, and nothing for no picture', async (layout) => {
-    const w = mountComponent(GoodsCard, { ...GOODS, layout, longList: true })
-    expect(w.find('img').exists()).toBe(false)
-    const square = w.find('.goods-picture')
-    expect((square.element as HTMLElement).style.backgroundImage).toBe('url("/a.png")')
-    await square.trigger('click')
-    expect(w.emitted('open')).toHaveLength(1)
-    await w.setProps({ picture: '' })
-    expect((w.find('.goods-picture').element as HTMLElement).style.backgroundImage).toBe('')
-  })
-
-  it.each(['full', 'row'])('in layout %s, a picture that fails leaves an empty square that still opens the goods, until the picture changes', async (layout) => {
+  it.each(['full', 'row'])('in layout %s, a picture that fails leaves its square unseen but still opening the goods, until the picture changes', async (layout) => {
     const w = mountComponent(GoodsCard, { ...GOODS, layout })
     await w.find('img.goods-picture').trigger('error')
-    expect(w.find('img').exists()).toBe(false)
-    await w.find('.goods-picture.picture-missing').trigger('click')
+    expect(w.findAll('.goods-picture').map((el) => [el.element.tagName, el.classes('picture-missing')])).toEqual([['IMG', true]])
+    await w.find('.goods-picture').trigger('click')
     expect(w.emitted('open')).toHaveLength(1)
     await w.setProps({ picture: '/b.png' })
     expect(w.find('img.goods-picture').attributes('src')).toBe('/b.png')
+    expect(w.find('img.goods-picture').classes()).not.toContain('picture-missing')
   })
 
   it('shows what its tag slot holds under the name', () => {

@@ -87,9 +87,7 @@ describe('goods list: loading', () => {
     expect(page.findAll('.price').map((el) => el.textContent?.trim())).toEqual(['￥1.50/箱', '￥2.50/箱'])
     expect(stars(page)).toEqual(['#0a8f3c', '#aaa'])
     expect(page.text()).toContain('--已经到底了，继续上滑加载更多--')
-    // a long list's picture is its square's background, not an img
-    expect(page.findAll('img.goods-picture')).toEqual([])
-    expect((page.find('.goods-picture') as HTMLElement | null)?.style.backgroundImage).toContain('url(')
+    expect(page.find('.goods-picture')?.getAttribute('loading')).toBe('lazy')
   })
 
   it('shows "--暂无相关商品--" and no footer when the first answer has no goods', async () => {
