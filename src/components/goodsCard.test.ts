@@ -66,15 +66,14 @@ describe('goods card', () => {
     }
   })
 
-  it.each(['full', 'row'])('in layout %s, a picture that fails leaves its square unseen but still opening the goods, until the picture changes', async (layout) => {
+  it.each(['full', 'row'])('in layout %s, a picture that fails leaves an empty square that still opens the goods, until the picture changes', async (layout) => {
     const w = mountComponent(GoodsCard, { ...GOODS, layout })
     await w.find('img.goods-picture').trigger('error')
-    expect(w.findAll('.goods-picture').map((el) => [el.element.tagName, el.classes('picture-missing')])).toEqual([['IMG', true]])
-    await w.find('.goods-picture').trigger('click')
+    expect(w.find('img').exists()).toBe(false)
+    await w.find('.goods-picture.picture-missing').trigger('click')
     expect(w.emitted('open')).toHaveLength(1)
     await w.setProps({ picture: '/b.png' })
     expect(w.find('img.goods-picture').attributes('src')).toBe('/b.png')
-    expect(w.find('img.goods-picture').classes()).not.toContain('picture-missing')
   })
 
   it('shows what its tag slot holds under the name', () => {
