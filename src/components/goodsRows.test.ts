@@ -23,9 +23,9 @@ beforeEach(() => {
 
 describe('a stretch of a long goods list, drawn over frames', () => {
   it.each([
-    ['a whole stretch', 20, 20, [4, 8, 12, 16, 20]],
-    ['a stretch the list does not fill', 20, 6, [4, 6]],
-    ['fewer goods than one frame draws', 20, 3, [3]],
+    ['a whole stretch', 20, 20, [2, 4, 6, 8, 10, 12, 14, 16, 18, 20]],
+    ['a stretch the list does not fill', 20, 5, [2, 4, 5]],
+    ['fewer goods than one frame draws', 20, 1, [1]],
   ])('%s: a few goods a frame, in order, until all are drawn', async (_what, count, listed, drawn) => {
     const w = mountComponent(GoodsRows, { list: goods(listed), from: 0, count })
     const names = () => w.findAll('.goods-name').map((n) => n.text())
